@@ -1,0 +1,22 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { appHistory, appModelStore } from "./core/model/app";
+import { ModelStoreProvider } from "./core/model/context";
+import { AppRouter } from "./core/router/AppRouter";
+import { routeTable } from "./core/router/routeTable";
+import { setupImperativeRender } from "./core/ui/setupRender";
+import "./assets/theme.css";
+import "./assets/page.css";
+
+setupImperativeRender();
+
+const rootElement = document.getElementById("root");
+if (rootElement) {
+  createRoot(rootElement).render(
+    <StrictMode>
+      <ModelStoreProvider value={appModelStore}>
+        <AppRouter history={appHistory} routes={routeTable} />
+      </ModelStoreProvider>
+    </StrictMode>,
+  );
+}
