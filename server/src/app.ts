@@ -1,0 +1,202 @@
+/**
+ * The stand-in server of Quillora志愿: the API the app talks to, under "/api", and the built app
+ * itself at "/". It keeps accounts, sessions, visitors and SMS codes in SQLite and serves sample
+ * data derived with a fixed seed. Replies use the envelope {code, info, data}; bodies are
+ * form-encoded and repeated keys become lists, in queries as in bodies.
+ *
+ * Development fakes (`devFakes`) add an SMS outbox (GET /api/dev/sms-outbox?phone=...) and
+ * in-process QQ and WeChat open APIs; without them the provider calls go to configured upstreams.
+ *
+ * Logging names only the method and the path of a request: no query, body, cookie or header.
+ */
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Writable } from "node:stream";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
+import fastifyCookie from "@fastify/cookie";
+import fastifyCors from "@fastify/cors";
+import fastifyFormbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import { systemClock, type Clock } from "./clock.js";
+import type { AppContext } from "./context.js";
+import { openDatabase } from "./db.js";
+import { fail } from "./envelope.js";
+import { parseForm } from "./forms.js";
+import { fakeProviders, httpProviders, type Upstreams } from "./providers.js";
+import { Sessions } from "./sessions.js";
+import { SmsCodes, SmsOutbox } from "./sms.js";
+import { Users } from "./users.js";
+import { accountRoutes } from "./routes/account.js";
+import { configRoutes } from "./routes/config.js";
+import { devRoutes } from "./routes/dev.js";
+import { openApiRoutes } from "./routes/openApis.js";
+import { scoreProfileRoutes } from "./routes/scoreProfile.js";
+import { thirdLoginRoutes } from "./routes/thirdLogin.js";
+
+/**
+ * The WeChat app secret the relay uses in development when QUILLORA_WX_SECRET is not set: only
+ * with the fakes on, where the fake WeChat API is the only party that checks it. It can be set
+ * through QUILLORA_WX_DEV_SECRET; it is never a real secret.
+ */
+export const DEV_WX_SECRET = process.env.QUILLORA_WX_DEV_SECRET || "quillora-dev-only-wx-secret";
+
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+export interface AppOptions {
+  /** SQLite file; ":memory:" (the default) keeps everything in memory. */
+  dbFile?: string;
+  /** The built app; default <repo>/dist. */
+  staticDir?: string;
+  /** The one origin allowed to call the API with credentials; none by default. */
+  corsOrigin?: string;
+  /** SMS outbox and in-process QQ/WeChat fakes, for development and tests. */
+  devFakes?: boolean;
+  /** The WeChat app secret the relay adds. */
+  wxSecret?: string;
+  /** The QQ app id the server names when it asks QQ about a token. */
+  qqAppId?: string;
+  /** Base addresses of the real open APIs, used without the fakes. */
+  upstreams?: Upstreams;
+  /** Mark the cookies Secure (for a deployment behind HTTPS). */
+  secureCookies?: boolean;
+  clock?: Clock;
+  /** Off by default; a stream turns on request logging (method and path only). */
+  log?: { stream: Writable; level?: string };
+}
+
+function pathOnly(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.slice(0, cut);
+}
+
+const logSerializers = {
+  req: (request: FastifyRequest) => ({ method: request.method, path: pathOnly(request.url) }),
+  res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+  // Errors of a bad request (a parser's among them) can quote the body they failed on: only their
+  // kind is written. Our own faults keep message and stack.
+  err: (error: FastifyError) => {
+    const ours = error.statusCode === undefined || error.statusCode >= 500;
+    return {
+      type: error.name,
+      code: error.code,
+      statusCode: error.statusCode,
+      message: ours ? error.message : "",
+      stack: ours ? (error.stack ?? "") : "",
+    };
+  },
+};
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const devFakes = options.devFakes ?? false;
+  const clock = options.clock ?? systemClock;
+  const now = () => clock.now();
+
+  const app = Fastify({
+    logger: options.log
+      ? { level: options.log.level ?? "info", stream: options.log.stream, serializers: logSerializers }
+      : false,
+    routerOptions: { querystringParser: parseForm },
+    trustProxy: false,
+  });
+
+  // Set before any route plugin, so that every context inherits them (the defaults would log
+  // the full address of an unknown path, query included).
+  app.setNotFoundHandler((request, reply) => {
+    if (pathOnly(request.url).startsWith("/api/")) return reply.status(404).send(fail("接口不存在"));
+    return reply.status(404).type("text/plain; charset=utf-8").send("Not found");
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500) request.log.error({ err: error }, "request failed");
+    return reply.status(status).send(fail(status >= 500 ? "服务器内部错误" : "请求无效"));
+  });
+
+  const db = openDatabase(options.dbFile ?? ":memory:");
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  const outbox = devFakes ? new SmsOutbox() : undefined;
+  const wxSecret = options.wxSecret || (devFakes ? DEV_WX_SECRET : undefined);
+  const ctx: AppContext = {
+    db,
+    clock,
+    users: new Users(db, now),
+    sessions: new Sessions(db, now, options.secureCookies ?? false),
+    sms: new SmsCodes(db, now, outbox),
+    outbox,
+    providers: devFakes ? fakeProviders(wxSecret ?? DEV_WX_SECRET) : httpProviders(options.upstreams ?? {}),
+    devFakes,
+    wxSecret,
+    qqAppId: options.qqAppId ?? "quillora-qq",
+  };
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { parser: parseForm });
+  if (options.corsOrigin) {
+    await app.register(fastifyCors, {
+      origin: [options.corsOrigin],
+      credentials: true,
+      methods: ["GET", "POST", "PATCH", "DELETE"],
+    });
+  }
+
+  const allowedOrigins = new Set(options.corsOrigin ? [options.corsOrigin] : []);
+  await app.register(
+    async (api) => {
+      // A change sent by a page of another origin is refused, whatever cookies it carries.
+      api.addHook("onRequest", async (request, reply) => {
+        const origin = request.headers.origin;
+        if (request.method === "GET" || request.method === "HEAD" || request.method === "OPTIONS") return;
+        if (origin === undefined || origin === `${request.protocol}://${request.host}`) return;
+        if (allowedOrigins.has(origin)) return;
+        return reply.status(403).send(fail("请求来源不被允许"));
+      });
+      configRoutes(api);
+      accountRoutes(api, ctx);
+      scoreProfileRoutes(api, ctx);
+      thirdLoginRoutes(api, ctx);
+      openApiRoutes(api, ctx);
+      if (devFakes) devRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
+
+  registerStatic(app, options.staticDir ?? DEFAULT_STATIC_DIR);
+
+  return app;
+}
+
+function registerStatic(app: FastifyInstance, staticDir: string): void {
+  const indexFile = join(staticDir, "index.html");
+  // The page must never be cached, or a web view keeps an old build after an update.
+  const sendIndex = async (_request: FastifyRequest, reply: FastifyReply) => {
+    if (!existsSync(indexFile)) {
+      return reply
+        .type("text/plain; charset=utf-8")
+        .send("The app has not been built yet: run `npm run build`, then reload this page.");
+    }
+    return reply
+      .header("Cache-Control", "no-cache,no-store,must-revalidate")
+      .header("Pragma", "no-cache")
+      .header("Expires", "0")
+      .type("text/html; charset=utf-8")
+      .send(await readFile(indexFile));
+  };
+  app.get("/", sendIndex);
+  app.get("/index.html", sendIndex);
+  if (existsSync(staticDir)) {
+    app.register(fastifyStatic, { root: staticDir, index: false, wildcard: true });
+  }
+}

@@ -1,0 +1,70 @@
+// The stand-in's SQLite store. The schema lives here alone: each migration runs once, in order,
+// tracked by PRAGMA user_version, so later work appends a migration and never edits an old one.
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id            TEXT PRIMARY KEY,
+    phone         TEXT UNIQUE,
+    username      TEXT NOT NULL DEFAULT '',
+    nickname      TEXT NOT NULL DEFAULT '',
+    avatar        TEXT NOT NULL DEFAULT '',
+    rpg           INTEGER NOT NULL,
+    password_hash TEXT,
+    profile       TEXT NOT NULL,
+    score_profile TEXT NOT NULL,
+    stu_prefer    TEXT,
+    created_at    INTEGER NOT NULL
+  );
+  CREATE TABLE identities (
+    provider    TEXT NOT NULL,
+    provider_id TEXT NOT NULL,
+    user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (provider, provider_id)
+  );
+  CREATE TABLE sessions (
+    id         TEXT PRIMARY KEY,
+    user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+  CREATE TABLE visitors (
+    id            TEXT PRIMARY KEY,
+    score_profile TEXT,
+    created_at    INTEGER NOT NULL,
+    seen_at       INTEGER NOT NULL
+  );
+  CREATE TABLE sms_codes (
+    phone      TEXT NOT NULL,
+    type       INTEGER NOT NULL,
+    code_mac   TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts   INTEGER NOT NULL DEFAULT 0,
+    used       INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, type)
+  );
+  `,
+];
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,40 @@
+// Form bodies and query strings: repeated keys become lists, single keys stay texts.
+
+export type FormValue = string | string[];
+export type FormFields = Record<string, FormValue>;
+
+export function parseForm(text: string): FormFields {
+  // A prototype-free record, so that keys such as "__proto__" stay plain data.
+  const fields: FormFields = Object.create(null) as FormFields;
+  for (const [key, value] of new URLSearchParams(text)) {
+    const before = fields[key];
+    if (before === undefined) fields[key] = value;
+    else if (Array.isArray(before)) before.push(value);
+    else fields[key] = [before, value];
+  }
+  return fields;
+}
+
+function own(source: unknown, name: string): unknown {
+  if (typeof source !== "object" || source === null || Array.isArray(source)) return undefined;
+  return Object.hasOwn(source, name) ? (source as Record<string, unknown>)[name] : undefined;
+}
+
+/**
+ * One scalar field as text. A repeated key is ambiguous for a scalar and reads as absent,
+ * so that it fails the field's check instead of picking one of the values.
+ */
+export function textField(source: unknown, name: string): string | undefined {
+  const value = own(source, name);
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return undefined;
+}
+
+/** A list field: a repeated key, a single value (a list of one) or nothing (an empty list). */
+export function listField(source: unknown, name: string): string[] {
+  const value = own(source, name);
+  if (Array.isArray(value)) return value.filter((item): item is string => typeof item === "string");
+  if (typeof value === "string") return [value];
+  return [];
+}

@@ -1,0 +1,42 @@
+// Starts the stand-in server from environment settings (see .env.example).
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { AddressInfo } from "node:net";
+import { buildApp } from "./app.js";
+
+const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
+const env = process.env;
+
+const port = Number(env.PORT || "8080");
+const host = env.HOST || "127.0.0.1";
+const dbFile = env.QUILLORA_DB || resolve(repoRoot, "server/data/quillora.sqlite");
+if (dbFile !== ":memory:") mkdirSync(dirname(resolve(dbFile)), { recursive: true });
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, got "${env.PORT}"`);
+  process.exit(1);
+}
+
+const app = await buildApp({
+  dbFile,
+  corsOrigin: env.QUILLORA_CORS_ORIGIN || undefined,
+  devFakes: (env.QUILLORA_DEV_FAKES ?? "1") === "1",
+  wxSecret: env.QUILLORA_WX_SECRET || undefined,
+  qqAppId: env.QUILLORA_QQ_APP_ID || undefined,
+  upstreams: { qq: env.QUILLORA_QQ_UPSTREAM || undefined, wx: env.QUILLORA_WX_UPSTREAM || undefined },
+  secureCookies: env.QUILLORA_SECURE_COOKIES === "1",
+  // Warnings and faults only, unless asked for more (request lines name method and path only).
+  log: { stream: process.stderr, level: env.QUILLORA_LOG_LEVEL || "warn" },
+});
+
+await app.listen({ port, host });
+const address = app.server.address() as AddressInfo;
+const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
+console.log(`Quillora stand-in server listening on http://${shownHost}:${address.port}`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
