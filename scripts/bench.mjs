@@ -1,0 +1,105 @@
+// Timings of the production build in Chromium with a slowed CPU (4x) and network (150 ms, 1.6 Mbps).
+// Prints figures; fails on none. Needs `npm run build` first.
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { chromium } from "@playwright/test";
+
+const root = resolve(import.meta.dirname, "..");
+if (!existsSync(resolve(root, "dist/index.html"))) {
+  console.error("dist/index.html is missing: run `npm run build` first.");
+  process.exit(1);
+}
+
+function startServer() {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", QUILLORA_DB: ":memory:", QUILLORA_DEV_FAKES: "1" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((ok, fail) => {
+    let out = "";
+    child.stdout.on("data", (c) => {
+      out += c;
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) ok({ url: m[1].replace(/\/$/, ""), stop: () => child.kill("SIGTERM") });
+    });
+    child.on("exit", (code) => fail(new Error(`server exited with ${code}`)));
+  });
+}
+
+const guideDone = { appVersion: "1.0.6", ifFirstComing: "true", noShowAnyMore: "true", nowVersion: "2" };
+const visitor = {
+  ...guideDone,
+  userRole: "4",
+  userDetail: JSON.stringify({ score_profile: { province: "410000000000", wenli: 2, score: 560, rank: "", batch: "2" } }),
+};
+
+async function slowPage(browser, url, storage) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript((recs) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(recs)) localStorage.setItem(k, v);
+  }, storage);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (0.75 * 1024 * 1024) / 8,
+  });
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  return { context, page, url };
+}
+
+async function timeToHomeProfile(browser, url) {
+  const { context, page } = await slowPage(browser, url, visitor);
+  const t0 = Date.now();
+  await page.goto(`${url}/#/`);
+  await page.getByText("河南").first().waitFor({ timeout: 60_000 });
+  const ms = Date.now() - t0;
+  await context.close();
+  return ms;
+}
+
+async function longestFrameDuringSlide(browser, url) {
+  const { context, page } = await slowPage(browser, url, { ...guideDone, userRole: "4" });
+  await page.goto(`${url}/#/login`);
+  await page.waitForTimeout(3000);
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    let last = performance.now();
+    const loop = (t) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (w.__frames.length < 90) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+    location.hash = "#/register";
+  });
+  await page.waitForTimeout(2500);
+  const frames = await page.evaluate(() => window.__frames);
+  await context.close();
+  return frames.length ? Math.max(...frames.slice(1)) : NaN;
+}
+
+const server = await startServer();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || "chromium",
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+});
+try {
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await timeToHomeProfile(browser, server.url));
+  console.log(`Home shows the stored profile on a cold start: ${runs.map((r) => `${r} ms`).join(", ")}`);
+  const frame = await longestFrameDuringSlide(browser, server.url);
+  console.log(`Longest frame during a slide from /login to /register: ${frame.toFixed(1)} ms (target 50 ms)`);
+} finally {
+  await browser.close();
+  server.stop();
+}
