@@ -2,4 +2,29 @@ import type { RouteEntry } from "./types";
 
 // Outer routes first (drawn alone), then the routes inside the transition layout.
 // Each screen loads on its first visit together with the models listed for it, registered in order.
-export const routeTable: RouteEntry[] = [];
+export const routeTable: RouteEntry[] = [
+  {
+    path: "/changeVersion",
+    place: "inner",
+    screen: () => import("../../account/screens/ChangeVersion").then((m) => m.ChangeVersion),
+    models: [() => import("../models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/entryScore",
+    place: "inner",
+    screen: () => import("../../account/screens/EntryScore").then((m) => m.EntryScore),
+    models: [() => import("../models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/editInfo",
+    place: "inner",
+    screen: () => import("../../account/screens/EditInfo").then((m) => m.EditInfo),
+    models: [() => import("../models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/chooseProvince",
+    place: "inner",
+    screen: () => import("../../account/screens/ChooseProvince").then((m) => m.ChooseProvince),
+    models: [() => import("../models/appModule").then((m) => m.appModule)],
+  },
+];
