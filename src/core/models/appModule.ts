@@ -1,0 +1,227 @@
+import { CHANGE_VERSION, CODE_RULE, USER_RECOMMEND_RATE, VERSION } from "../constants/appConstants";
+import { defineModel, payloadOf, type RootState } from "../model/model";
+import { routerPush } from "../model/store";
+import { locate, onDeviceReady } from "../platform/shell";
+import * as userServices from "../services/userServices";
+import type { LocationRecord, ScoreProfile, UserDetail } from "../types/records";
+import { showAlert, showInfo } from "../ui/feedback";
+import {
+  clearUserRecords,
+  localStorageGet,
+  localStorageGetObject,
+  localStorageSet,
+  localStorageSetObject,
+  readRecord,
+} from "../utils/storageUtils";
+import { ifGetNewLocation } from "../utils/volunteerUtils";
+
+export interface AppModuleState {
+  /** Track of the profile under edit: 1 文科, 2 理科. */
+  wenLi: number | "";
+  score: number | string;
+  ranking: string;
+  /** 12-digit province code of the profile under edit. */
+  province: string;
+  nowVersion: string | undefined;
+  noShowAnyMore: boolean;
+  /** The start-up routine has run in this run of the app. */
+  ifWebInit: boolean;
+  /** Province name of the last located position. */
+  baidumapLocation: string;
+  menuDrawer: boolean;
+}
+
+export interface ModifyScoresPayload {
+  type: 1 | 5;
+  stu_id?: string;
+  rank: string;
+  province: string;
+  wenli: number;
+  score: string;
+  nowVersion?: string;
+}
+
+export const selectAppModule = (root: RootState) => root.appModule as AppModuleState;
+
+const LOCATION_SUFFIXES = /省|市|自治区/g;
+export function stripProvinceSuffix(name: string): string {
+  return name.replace(LOCATION_SUFFIXES, "");
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== "";
+}
+
+function storedProfile(): Partial<ScoreProfile> {
+  const sp = readRecord<UserDetail>("userDetail").score_profile;
+  return sp && typeof sp === "object" ? sp : {};
+}
+
+function initialState(): AppModuleState {
+  const sp = storedProfile();
+  const location = readRecord<LocationRecord>("location");
+  return {
+    wenLi: 1,
+    score: present(sp.score) ? (sp.score as number | string) : "",
+    ranking: present(sp.rank) ? String(sp.rank) : "",
+    province: present(sp.province) ? String(sp.province) : "",
+    nowVersion: localStorageGet("nowVersion") ?? undefined,
+    noShowAnyMore: false,
+    ifWebInit: false,
+    baidumapLocation: typeof location.province === "string" ? location.province : "",
+    menuDrawer: false,
+  };
+}
+
+function isNormal(reply: unknown): reply is { code: number; data?: unknown; info?: string } {
+  return typeof reply === "object" && reply !== null && (reply as { code?: unknown }).code === CODE_RULE.NORMAL;
+}
+
+function dataRecord(reply: { data?: unknown }): Record<string, unknown> {
+  const d = reply.data;
+  return d !== null && typeof d === "object" && !Array.isArray(d) ? (d as Record<string, unknown>) : {};
+}
+
+/** Builds the model; its initial state is read from storage now (the app does this once, at load). */
+export function makeAppModule() {
+  // Start-up requests are under way: its own navigations must not start it again.
+  let webReadyRunning = false;
+
+  return defineModel<AppModuleState>({
+    namespace: "appModule",
+    state: initialState(),
+    subscriptions: {
+      setup({ history, dispatch }) {
+        history.listen(({ pathname }) => {
+          onDeviceReady(() => void dispatch({ type: "appModule/onDeviceReady" }));
+          if (localStorageGet("appVersion") === VERSION && localStorageGet("ifFirstComing") === "true") {
+            void dispatch({ type: "appModule/onWebReady" });
+          } else if (pathname !== "/newComing") {
+            void dispatch(routerPush("/newComing"));
+          }
+          if (pathname.includes("chooseProvince")) {
+            console.debug("更新定位");
+            void dispatch({ type: "appModule/updateLocation" });
+          }
+        });
+      },
+    },
+    effects: {
+      async fetch(action, { put }) {
+        put({ type: "save", payload: { ...payloadOf<AppModuleState>(action) } });
+      },
+
+      async updateLocation(_action, { put }) {
+        const location = readRecord<LocationRecord>("location");
+        put({ type: "save", payload: { baidumapLocation: typeof location.province === "string" ? location.province : "" } });
+      },
+
+      async onDeviceReady() {
+        const stored = localStorageGetObject("location") as LocationRecord | null;
+        if (!ifGetNewLocation(stored && typeof stored === "object" ? stored : undefined)) return;
+        try {
+          const position = await locate();
+          localStorageSetObject("location", {
+            province: stripProvinceSuffix(String(position.province ?? "")),
+            timeStamp: Date.now(),
+          });
+        } catch {
+          console.debug("定位失败");
+        }
+      },
+
+      async onWebReady(_action, { put, select }) {
+        if (select(selectAppModule).ifWebInit || webReadyRunning) return;
+        webReadyRunning = true;
+        try {
+          const config = await userServices.getSystemConfig();
+          const rateList = isNormal(config) ? dataRecord(config).rate_list : undefined;
+          localStorageSetObject("config", {
+            rateList: typeof rateList === "string" && rateList !== "" ? rateList : USER_RECOMMEND_RATE,
+          });
+
+          const role = localStorageGet("userRole");
+          if (role !== null && role !== undefined) {
+            const record = readRecord<UserDetail>("userDetail");
+            if (Number(role) === 4) {
+              const sp = record.score_profile;
+              if (sp && typeof sp === "object" && present(sp.batch) && present(sp.score)) {
+                const reply = await userServices.modifyScores({ ...sp, type: 5 });
+                if (isNormal(reply)) {
+                  localStorageSetObject("userDetail", { ...readRecord<UserDetail>("userDetail"), ...dataRecord(reply) });
+                }
+              }
+            } else {
+              const reply = await userServices.getUserInfo();
+              if (isNormal(reply)) {
+                localStorageSetObject("userDetail", { ...readRecord<UserDetail>("userDetail"), ...dataRecord(reply) });
+              } else {
+                clearUserRecords();
+                put({
+                  type: "save",
+                  payload: { wenLi: 1, score: "", ranking: "", province: "", ifWebInit: true },
+                });
+                showInfo("登录信息过期，请重新登录");
+                put(routerPush("/login"));
+                return;
+              }
+            }
+          }
+
+          const noShow = localStorageGet("noShowAnyMore");
+          if (noShow === "true") {
+            const version = localStorageGet("nowVersion");
+            if (version === CHANGE_VERSION.FULL || version === CHANGE_VERSION.SIMPLE) {
+              put({ type: "save", payload: { noShowAnyMore: true, nowVersion: version } });
+              put(routerPush(version === CHANGE_VERSION.FULL ? "/" : "/simpleIndex"));
+            } else {
+              showInfo("显示版本错误，上一次没有选择版本");
+              localStorageSet("noShowAnyMore", "false");
+              put({ type: "save", payload: { noShowAnyMore: false } });
+              put(routerPush("/changeVersion"));
+            }
+          } else {
+            if (noShow !== "false") localStorageSet("noShowAnyMore", "false");
+            put({ type: "save", payload: { noShowAnyMore: false } });
+            put(routerPush("/changeVersion"));
+          }
+          put({ type: "save", payload: { ifWebInit: true } });
+        } finally {
+          webReadyRunning = false;
+        }
+      },
+
+      async modifyScores(action, { put }) {
+        const { nowVersion, ...sent } = payloadOf<ModifyScoresPayload>(action);
+        const reply = await userServices.modifyScores(sent);
+        const saved = isNormal(reply) ? dataRecord(reply).score_profile : undefined;
+        if (saved && typeof saved === "object") {
+          const sp = saved as ScoreProfile;
+          localStorageSetObject("recommendSchool", "");
+          localStorageSetObject("userDetail", { ...readRecord<UserDetail>("userDetail"), score_profile: { ...sp } });
+          put({
+            type: "save",
+            payload: {
+              wenLi: sp.wenli,
+              province: sp.province,
+              ranking: sp.rank === undefined || sp.rank === null ? "" : String(sp.rank),
+              score: Number(sp.score),
+            },
+          });
+          if (nowVersion === CHANGE_VERSION.FULL) put(routerPush("/"));
+          else if (nowVersion === CHANGE_VERSION.SIMPLE) put(routerPush("/simpleIndex"));
+          else showAlert("nowVersion不存在", "Are you sure???", ["取消", "确定"]);
+        } else {
+          // a reply without the saved profile counts as a failure: nothing stored is replaced
+          showInfo("修改失败");
+        }
+        const echo: Partial<AppModuleState> = {};
+        if (sent.province !== undefined) echo.province = sent.province;
+        if (sent.score !== undefined) echo.score = sent.score;
+        put({ type: "save", payload: echo });
+      },
+    },
+  });
+}
+
+export const appModule = makeAppModule();
