@@ -4,6 +4,18 @@ import type { RouteEntry } from "./types";
 // Each screen loads on its first visit together with the models listed for it, registered in order.
 export const routeTable: RouteEntry[] = [
   {
+    path: "/newComing",
+    place: "outer",
+    screen: () => import("../screens/NewComing").then((m) => m.NewComing),
+    models: [() => import("../models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/",
+    place: "outer",
+    screen: () => import("../screens/Home").then((m) => m.Home),
+    models: [() => import("../models/appModule").then((m) => m.appModule)],
+  },
+  {
     path: "/changeVersion",
     place: "inner",
     screen: () => import("../../account/screens/ChangeVersion").then((m) => m.ChangeVersion),
@@ -13,6 +25,12 @@ export const routeTable: RouteEntry[] = [
     path: "/entryScore",
     place: "inner",
     screen: () => import("../../account/screens/EntryScore").then((m) => m.EntryScore),
+    models: [() => import("../models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/simpleIndex",
+    place: "inner",
+    screen: () => import("../screens/SimpleIndex").then((m) => m.SimpleIndex),
     models: [() => import("../models/appModule").then((m) => m.appModule)],
   },
   {

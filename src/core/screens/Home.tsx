@@ -1,0 +1,142 @@
+import { TabPageLayout } from "../components/TabPageLayout";
+import { ExamInfoBar } from "../components/ExamInfoBar";
+import { EmptyState } from "../components/EmptyState";
+import { useAppDispatch, useAppSelector, useNavigation } from "../model/context";
+import { selectAppModule } from "../models/appModule";
+import type { ScreenProps } from "../router/types";
+import type { RecommendSchoolCache, ScoreProfile } from "../types/records";
+import { findBatch } from "../utils/formatUtils";
+import { localStorageGetObject, readStoredProfile, STORAGE_KEYS } from "../utils/storageUtils";
+import { notEmptyArr } from "../utils/volunteerUtils";
+import { HomeSchoolCard } from "./HomeSchoolCard";
+import { StatBox } from "./StatBox";
+import arrowRight from "../../assets/arrow-right.svg";
+import smartFillImg from "../../assets/smart-fill.svg";
+import toolSchool from "../../assets/tool-school.svg";
+import toolMajor from "../../assets/tool-major.svg";
+import toolProbability from "../../assets/tool-probability.svg";
+import toolReport from "../../assets/tool-report.svg";
+import emptyImg from "../../assets/empty.svg";
+import emptyRecommendImg from "../../assets/empty-recommend.svg";
+import styles from "./Home.module.css";
+
+const TOOLS = [
+  { title: "看学校填志愿", path: "/recommendSchIndex", img: toolSchool },
+  { title: "看专业填志愿", path: "/recommendMajorIndex", img: toolMajor },
+  { title: "测大学录取概率", path: "/testProbability", img: toolProbability },
+  { title: "成绩定位报告", path: "/scorePosition?from=/", img: toolReport },
+] as const;
+
+type HomeProfile = Record<"score" | "province" | "wenli" | "rank" | "batch", string | number>;
+
+/** The stored profile's fields; absent, 0 and other false values read as the empty text. */
+function homeProfile(): HomeProfile {
+  const sp: Partial<ScoreProfile> = readStoredProfile();
+  const field = (v: unknown): string | number => (typeof v === "string" || typeof v === "number") && v ? v : "";
+  return {
+    score: field(sp.score),
+    province: field(sp.province),
+    wenli: field(sp.wenli),
+    rank: field(sp.rank),
+    batch: field(sp.batch),
+  };
+}
+
+/** The cached recommendation summary, or null when none is stored or it was cleared. */
+function storedCache(): RecommendSchoolCache | null {
+  const v = localStorageGetObject<RecommendSchoolCache>(STORAGE_KEYS.recommendSchool);
+  return v && typeof v === "object" && !Array.isArray(v) ? v : null;
+}
+
+export function Home({ location }: ScreenProps) {
+  // Subscribing redraws the screen on every change of appModule (a new profile, for one).
+  useAppSelector(selectAppModule);
+  const dispatch = useAppDispatch();
+  const { push } = useNavigation();
+  const open = (path: string) => push(path, "left");
+
+  const profile = homeProfile();
+  const cache = storedCache();
+  const schoolList = cache && Array.isArray(cache.school_list) ? cache.school_list : null;
+
+  let schools;
+  if (schoolList && schoolList.length > 0) {
+    schools = (
+      <>
+        {notEmptyArr(schoolList).map((school, i) => (
+          <HomeSchoolCard key={school._id ?? `${school.sch_name}-${i}`} schoolInfo={school} location={location} dispatch={dispatch} />
+        ))}
+        <div className={styles.more} role="link" onClick={() => open("/recommendSchIndex")}>
+          点击查看更多
+          <img className={styles.arrow} src={arrowRight} alt="" />
+        </div>
+      </>
+    );
+  } else if (schoolList) {
+    schools = <EmptyState img={<img className={styles.emptyImg} src={emptyImg} alt="" />} text="暂时没有推荐的学校噢" />;
+  } else {
+    schools = (
+      <EmptyState
+        img={<img className={styles.emptyImg} src={emptyRecommendImg} alt="" />}
+        text="前往推荐页面获取推荐信息"
+        btn="前往推荐"
+        btnClick={() => open("/recommendSchIndex")}
+        isGoToRecommend
+      />
+    );
+  }
+
+  return (
+    <TabPageLayout location={location} hiddenHead showTemp>
+      <div className={styles.home}>
+        <div className={styles.header}>
+          <div className={styles.stats}>
+            <StatBox text="冲刺" num={cache ? cache.chong : "-"} />
+            <StatBox text="稳定" num={cache ? cache.shou : "-"} />
+            <StatBox text="保底" num={cache ? cache.bao : "-"} />
+          </div>
+          {cache ? (
+            <div className={styles.batch}>{findBatch(profile.batch)}</div>
+          ) : (
+            <div className={`${styles.batch} ${styles.toRecommend}`} role="link" onClick={() => open("/recommendSchIndex")}>
+              前往推荐获取推荐信息
+              <img className={styles.arrowWhite} src={arrowRight} alt="" />
+            </div>
+          )}
+        </div>
+
+        <div className={styles.section}>
+          <ExamInfoBar
+            province={String(profile.province)}
+            wenli={profile.wenli}
+            score={profile.score}
+            rank={String(profile.rank)}
+            editClick={() => open("/editInfo?from=/")}
+          />
+        </div>
+
+        <div className={`${styles.section} ${styles.smartFill}`} role="link" onClick={() => open("/autoFill")}>
+          <img className={styles.smartFillImg} src={smartFillImg} alt="" />
+          <div>
+            <div className={styles.smartFillTitle}>一键智能填报</div>
+            <div className={styles.smartFillLine}>人工智能定制最优志愿表</div>
+          </div>
+        </div>
+
+        <div className={`${styles.section} ${styles.tools}`}>
+          {TOOLS.map((tool) => (
+            <div key={tool.title} className={styles.tool} role="link" onClick={() => open(tool.path)}>
+              <img className={styles.toolImg} src={tool.img} alt="" />
+              <div className={styles.toolTitle}>{tool.title}</div>
+            </div>
+          ))}
+        </div>
+
+        <div className={styles.section}>
+          <div className={styles.heading}>能上的学校</div>
+          {schools}
+        </div>
+      </div>
+    </TabPageLayout>
+  );
+}

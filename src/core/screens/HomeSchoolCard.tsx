@@ -1,0 +1,75 @@
+import { PROBABLITY } from "../constants/appConstants";
+import type { AppDispatch } from "../model/model";
+import { routerPush } from "../model/store";
+import type { ScreenLocation } from "../router/types";
+import type { RecommendedSchool } from "../types/records";
+import { advicerScoreMissing, ifEmpty, limitStrLength } from "../utils/volunteerUtils";
+import badgeBao from "../../assets/badge-bao.svg";
+import badgeShou from "../../assets/badge-shou.svg";
+import badgeChong from "../../assets/badge-chong.svg";
+import styles from "./Home.module.css";
+
+export interface HomeSchoolCardProps {
+  schoolInfo: RecommendedSchool;
+  location: Pick<ScreenLocation, "pathname">;
+  dispatch: AppDispatch;
+}
+
+function hasRate(rate: unknown): rate is number {
+  return typeof rate === "number" && Number.isFinite(rate);
+}
+
+/** The badge of a probability band: 保 from 0.9, 守 from 0.7, 冲 below. */
+function badgeOf(rate: number): { src: string; label: string } {
+  if (rate >= PROBABLITY[2]) return { src: badgeBao, label: "保" };
+  if (rate >= PROBABLITY[1]) return { src: badgeShou, label: "守" };
+  return { src: badgeChong, label: "冲" };
+}
+
+/** The first four characters and "..." for a longer city, "--" for none, the first "市" dropped. */
+export function shortCity(city: unknown): string {
+  if (typeof city !== "string" || city === "") return "--";
+  const chars = Array.from(city);
+  const cut = chars.length > 4 ? chars.slice(0, 4).join("") + "..." : city;
+  return cut.replace("市", "");
+}
+
+/** Names of more than eight characters keep eight and get "...". */
+export function shortSchoolName(name: unknown): string {
+  return limitStrLength(typeof name === "string" ? name : "", 8);
+}
+
+export function HomeSchoolCard({ schoolInfo, location, dispatch }: HomeSchoolCardProps) {
+  const rate = schoolInfo.rate;
+  const badge = hasRate(rate) ? badgeOf(rate) : null;
+  const newest = advicerScoreMissing(schoolInfo.score_list);
+  const stat = schoolInfo.basic_stat ?? {};
+  const open = () => {
+    // The name is a query value: encode it so that a "&" or "#" in it cannot change the address.
+    dispatch(routerPush(`/schoolDetail?schName=${encodeURIComponent(schoolInfo.sch_name)}&from=${location.pathname}`));
+  };
+  return (
+    <div className={styles.card} role="link" onClick={open}>
+      {badge ? <img className={styles.badge} src={badge.src} alt={badge.label} /> : null}
+      <div className={styles.cardTop}>
+        <span className={styles.schName}>{shortSchoolName(schoolInfo.sch_name)}</span>
+        <span className={styles.city}>{shortCity(schoolInfo.basic_info?.city_name)}</span>
+        <span className={styles.rate}>{hasRate(rate) ? `${Math.round(rate * 100)}%` : "-"}</span>
+      </div>
+      <div className={styles.cardFigures}>
+        <span>
+          综合排名 <b>{ifEmpty(stat.total_rank_index)}</b>
+        </span>
+        <span>
+          {ifEmpty(newest.title)}最低分 <b>{ifEmpty(newest.low_score)}</b>
+        </span>
+        <span>
+          平均薪酬 <b>{ifEmpty(stat.salary_factor)}</b>
+        </span>
+        <span>
+          {newest.title ?? ""}最低排名 <b>{ifEmpty(newest.max_rank)}</b>
+        </span>
+      </div>
+    </div>
+  );
+}
