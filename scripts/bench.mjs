@@ -1,5 +1,6 @@
 // Timings of the production build in Chromium with a slowed CPU (4x) and network (150 ms, 1.6 Mbps).
 // Prints figures; fails on none. Needs `npm run build` first.
+/* global window, location, requestAnimationFrame -- used inside page.evaluate */
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
