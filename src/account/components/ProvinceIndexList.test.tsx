@@ -39,7 +39,9 @@ describe("ProvinceIndexList", () => {
     expect(titles).toEqual(letters);
     const rows = [...container.querySelectorAll(".adm-list-item-content-main")].map((n) => n.textContent);
     expect(rows).toEqual(
-      everyProvince.map((p) => (["33", "31", "32"].includes(p.value) ? `${p.label.pro} 该地区暂不支持` : p.label.pro)),
+      everyProvince.map((p) =>
+        ["33", "31", "32"].includes(p.value) ? `${p.label.pro} 该地区暂不支持` : p.label.pro,
+      ),
     );
     expect(rows).toHaveLength(30);
   });
@@ -71,6 +73,8 @@ describe("ProvinceIndexList", () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(row);
     expect(pressed).toEqual([]);
-    expect(handlers.some((code) => code.startsWith({ 浙江: "33", 上海: "31", 江苏: "32" }[name] as string))).toBe(false);
+    expect(
+      handlers.some((code) => code.startsWith({ 浙江: "33", 上海: "31", 江苏: "32" }[name] as string)),
+    ).toBe(false);
   });
 });

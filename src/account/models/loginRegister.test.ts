@@ -64,7 +64,8 @@ const stored = (key: string) => {
   return text === null ? null : (JSON.parse(text) as unknown);
 };
 function seed(records: Record<string, string | object>) {
-  for (const [k, v] of Object.entries(records)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
+  for (const [k, v] of Object.entries(records))
+    localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
 }
 
 function harness(state: Partial<{ pwdLogin: boolean; verCode: boolean }> = {}) {
@@ -75,7 +76,13 @@ function harness(state: Partial<{ pwdLogin: boolean; verCode: boolean }> = {}) {
 const run = (h: ReturnType<typeof harness>, type: string, payload?: object) =>
   h.store.dispatch({ type: `loginRegister/${type}`, payload });
 
-const signInData = { _id: "u1", phone: "13800138000", username: "13800138000", nickname: "old", token_hint: "kept" };
+const signInData = {
+  _id: "u1",
+  phone: "13800138000",
+  username: "13800138000",
+  nickname: "old",
+  token_hint: "kept",
+};
 const userData = {
   _id: "u1",
   nickname: "新名字",
@@ -128,19 +135,26 @@ describe("phone sign-in (login)", () => {
     ["code mode, code 2", false, () => refuse(), "验证码输入错误"],
     ["password mode, status 500", true, status500, "账号密码输入错误"],
     ["code mode, a code 1 reply without a user record", false, () => ok(null), "验证码输入错误"],
-  ])("a refused sign-in (%s) shows its mode's message and stores nothing", async (_case, pwdLogin, reply, message) => {
-    const before = { userDetail: { _id: "old", nickname: "keep" }, userRole: "4", recommendSchool: { chong: 1 } };
-    seed(before);
-    replies["POST /user/login"] = reply;
-    const h = harness({ pwdLogin });
-    await run(h, "login", { username: "13800138000", password: "1234" });
-    expect(toasts).toEqual([message]);
-    expect(calls()).toEqual(["POST /user/login"]);
-    expect(stored("userDetail")).toEqual(before.userDetail);
-    expect(localStorage.getItem("userRole")).toBe("4");
-    expect(stored("recommendSchool")).toEqual({ chong: 1 });
-    expect(h.address()).toBe("/login");
-  });
+  ])(
+    "a refused sign-in (%s) shows its mode's message and stores nothing",
+    async (_case, pwdLogin, reply, message) => {
+      const before = {
+        userDetail: { _id: "old", nickname: "keep" },
+        userRole: "4",
+        recommendSchool: { chong: 1 },
+      };
+      seed(before);
+      replies["POST /user/login"] = reply;
+      const h = harness({ pwdLogin });
+      await run(h, "login", { username: "13800138000", password: "1234" });
+      expect(toasts).toEqual([message]);
+      expect(calls()).toEqual(["POST /user/login"]);
+      expect(stored("userDetail")).toEqual(before.userDetail);
+      expect(localStorage.getItem("userRole")).toBe("4");
+      expect(stored("recommendSchool")).toEqual({ chong: 1 });
+      expect(h.address()).toBe("/login");
+    },
+  );
 
   it("when GET /user fails keeps the sign-in data, the role and the collections, clears the cache and goes on", async () => {
     seed({ userRole: "4", userLike: { sch: ["清华大学"], maj: [] }, recommendSchool: { chong: 2 } });
@@ -169,13 +183,17 @@ const qqInfo = { ret: 0, nickname: "小企鹅", figureurl_qq_1: "http://q/1.png"
 describe("QQ sign-in (loginForQQ)", () => {
   it("asks QQ, then the server with the profile and the token, then fetches the record", async () => {
     replies["GET /qq/user/get_user_info"] = () => HttpResponse.json(qqInfo);
-    replies["GET /user/trdlogin"] = () => HttpResponse.json({ code: 1, _id: "q1", nickname: "小企鹅", extra: "kept" });
+    replies["GET /user/trdlogin"] = () =>
+      HttpResponse.json({ code: 1, _id: "q1", nickname: "小企鹅", extra: "kept" });
     replies["GET /user"] = () => ok({ _id: "q1", rpg: 2, profile: { sch_likes: [], major_likes: [] } });
     const h = harness();
     await run(h, "loginForQQ", { accessToken: "qqtoken-abc", userId: "abc" });
 
     expect(calls()).toEqual(["GET /qq/user/get_user_info", "GET /user/trdlogin", "GET /user"]);
-    expect(fieldsOf("GET /qq/user/get_user_info")).toMatchObject({ access_token: "qqtoken-abc", openid: "abc" });
+    expect(fieldsOf("GET /qq/user/get_user_info")).toMatchObject({
+      access_token: "qqtoken-abc",
+      openid: "abc",
+    });
     const trd = fieldsOf("GET /user/trdlogin")!;
     expect(trd.access_token).toBe("qqtoken-abc");
     expect(JSON.parse(trd.profile)).toEqual({ id: "abc", provider: "qq", _json: qqInfo });
@@ -241,7 +259,8 @@ describe("WeChat sign-in (LoginForWeChatOne, LoginForWeChatTwo)", () => {
   const wxInfo = { openid: "w1", nickname: "微信用户" };
 
   it("exchanges the code without a secret, hands over to the second effect, which signs in as weixin", async () => {
-    replies["GET /wx/sns/oauth2/access_token"] = () => HttpResponse.json({ access_token: "wxtoken-w1", openid: "w1" });
+    replies["GET /wx/sns/oauth2/access_token"] = () =>
+      HttpResponse.json({ access_token: "wxtoken-w1", openid: "w1" });
     replies["GET /wx/sns/userinfo"] = () => HttpResponse.json(wxInfo);
     replies["GET /user/trdlogin"] = () => HttpResponse.json({ code: 1, _id: "x1", phone: "13900139000" });
     replies["GET /user"] = () => ok({ _id: "x1", rpg: 2 });
@@ -249,7 +268,12 @@ describe("WeChat sign-in (LoginForWeChatOne, LoginForWeChatTwo)", () => {
     await run(h, "LoginForWeChatOne", { code: "wxcode-w1" });
     await vi.waitFor(() => expect(h.address()).toBe("/changeVersion"));
 
-    expect(calls()).toEqual(["GET /wx/sns/oauth2/access_token", "GET /wx/sns/userinfo", "GET /user/trdlogin", "GET /user"]);
+    expect(calls()).toEqual([
+      "GET /wx/sns/oauth2/access_token",
+      "GET /wx/sns/userinfo",
+      "GET /user/trdlogin",
+      "GET /user",
+    ]);
     const exchange = fieldsOf("GET /wx/sns/oauth2/access_token")!;
     expect(exchange).toMatchObject({ code: "wxcode-w1", grant_type: "authorization_code" });
     expect(exchange).not.toHaveProperty("secret");
@@ -262,7 +286,8 @@ describe("WeChat sign-in (LoginForWeChatOne, LoginForWeChatTwo)", () => {
 
   it("the first effect ends without waiting for the second", async () => {
     let release: () => void = () => undefined;
-    replies["GET /wx/sns/oauth2/access_token"] = () => HttpResponse.json({ access_token: "wxtoken-w1", openid: "w1" });
+    replies["GET /wx/sns/oauth2/access_token"] = () =>
+      HttpResponse.json({ access_token: "wxtoken-w1", openid: "w1" });
     replies["GET /wx/sns/userinfo"] = () =>
       new Promise<Response>((resolve) => {
         release = () => resolve(HttpResponse.json(wxInfo));
@@ -277,7 +302,11 @@ describe("WeChat sign-in (LoginForWeChatOne, LoginForWeChatTwo)", () => {
   });
 
   it.each([
-    ["the exchange fails", { "GET /wx/sns/oauth2/access_token": status500 }, ["GET /wx/sns/oauth2/access_token"]],
+    [
+      "the exchange fails",
+      { "GET /wx/sns/oauth2/access_token": status500 },
+      ["GET /wx/sns/oauth2/access_token"],
+    ],
     [
       "the exchange answers without a token",
       { "GET /wx/sns/oauth2/access_token": () => HttpResponse.json({ errcode: 40029 }) },
@@ -295,7 +324,8 @@ describe("WeChat sign-in (LoginForWeChatOne, LoginForWeChatTwo)", () => {
     ],
   ])("when %s: no message and nothing stored", async (_case, failing, expected) => {
     seed({ userDetail: { _id: "old" } });
-    replies["GET /wx/sns/oauth2/access_token"] = () => HttpResponse.json({ access_token: "wxtoken-w1", openid: "w1" });
+    replies["GET /wx/sns/oauth2/access_token"] = () =>
+      HttpResponse.json({ access_token: "wxtoken-w1", openid: "w1" });
     replies["GET /wx/sns/userinfo"] = () => HttpResponse.json(wxInfo);
     Object.assign(replies, failing);
     const h = harness();
@@ -329,21 +359,26 @@ describe("registration and password reset", () => {
     ["forgetPassword", "PATCH /user/password", () => refuse("验证码错误或已过期"), "验证码错误或已过期"],
     ["register", "POST /user/sign", () => HttpResponse.error(), "发生未知错误"],
     ["forgetPassword", "PATCH /user/password", status500, "发生未知错误"],
-  ])("%s refused shows the server's message (or a fixed one) and stays", async (effect, call, reply, message) => {
-    replies[call] = reply;
-    const h = harness();
-    await run(h, effect, { phone: "13800138000", password: "abc123", verCode: "0123" });
-    expect(toasts).toEqual([message]);
-    expect(h.address()).toBe("/login");
-    expect(localStorage.length).toBe(0);
-  });
+  ])(
+    "%s refused shows the server's message (or a fixed one) and stays",
+    async (effect, call, reply, message) => {
+      replies[call] = reply;
+      const h = harness();
+      await run(h, effect, { phone: "13800138000", password: "abc123", verCode: "0123" });
+      expect(toasts).toEqual([message]);
+      expect(h.address()).toBe("/login");
+      expect(localStorage.length).toBe(0);
+    },
+  );
 });
 
 describe("code request (sendCode)", () => {
   it("sends phone and kind; an accepted request sets verCode", async () => {
     const h = harness();
     await run(h, "sendCode", { phone: "13800138000", type: 1 });
-    expect(seen).toEqual([{ call: "GET /user/sms/sendVerCode", fields: { phone: "13800138000", type: "1" } }]);
+    expect(seen).toEqual([
+      { call: "GET /user/sms/sendVerCode", fields: { phone: "13800138000", type: "1" } },
+    ]);
     expect(selectLoginRegister(h.store.getState()).verCode).toBe(true);
     expect(toasts).toEqual([]);
   });
@@ -370,16 +405,16 @@ describe("phone binding and sign-out", () => {
     expect(h.address()).toBe("/editInfo?from=/bindPhone");
   });
 
-  it.each([["refused", () => refuse("该手机号已被绑定")], ["in transport", status500]])(
-    "a binding %s shows the retry message and stays",
-    async (_case, reply) => {
-      replies["PATCH /user"] = reply;
-      const h = harness();
-      await run(h, "bindTelPhone", { phone: "13800138000" });
-      expect(toasts).toEqual(["绑定失败，请重试"]);
-      expect(h.address()).toBe("/login");
-    },
-  );
+  it.each([
+    ["refused", () => refuse("该手机号已被绑定")],
+    ["in transport", status500],
+  ])("a binding %s shows the retry message and stays", async (_case, reply) => {
+    replies["PATCH /user"] = reply;
+    const h = harness();
+    await run(h, "bindTelPhone", { phone: "13800138000" });
+    expect(toasts).toEqual(["绑定失败，请重试"]);
+    expect(h.address()).toBe("/login");
+  });
 
   const signedIn = {
     userDetail: { _id: "u1" },
@@ -395,23 +430,24 @@ describe("phone binding and sign-out", () => {
     seed(signedIn);
     await run(harness(), "logout");
     expect(calls()).toEqual(["GET /user/logout"]);
-    for (const key of ["userDetail", "userLike", "localAllVol", "recommendSchool"]) expect(stored(key)).toBe("");
+    for (const key of ["userDetail", "userLike", "localAllVol", "recommendSchool"])
+      expect(stored(key)).toBe("");
     expect(localStorage.getItem("noShowAnyMore")).toBe("");
     expect(localStorage.getItem("userRole")).toBe("4");
     expect(localStorage.getItem("nowVersion")).toBe("2");
   });
 
-  it.each([["refused", () => refuse()], ["in transport", () => HttpResponse.error()]])(
-    "a sign-out %s changes nothing",
-    async (_case, reply) => {
-      seed(signedIn);
-      replies["GET /user/logout"] = reply;
-      await run(harness(), "logout");
-      for (const [key, value] of Object.entries(signedIn)) {
-        expect(localStorage.getItem(key)).toBe(typeof value === "string" ? value : JSON.stringify(value));
-      }
-    },
-  );
+  it.each([
+    ["refused", () => refuse()],
+    ["in transport", () => HttpResponse.error()],
+  ])("a sign-out %s changes nothing", async (_case, reply) => {
+    seed(signedIn);
+    replies["GET /user/logout"] = reply;
+    await run(harness(), "logout");
+    for (const [key, value] of Object.entries(signedIn)) {
+      expect(localStorage.getItem(key)).toBe(typeof value === "string" ? value : JSON.stringify(value));
+    }
+  });
 });
 
 describe("secrets", () => {
@@ -425,7 +461,8 @@ describe("secrets", () => {
     }
     replies["POST /user/login"] = () => ok(signInData);
     replies["GET /user/trdlogin"] = () => refuse("第三方登录验证失败");
-    replies["GET /wx/sns/oauth2/access_token"] = () => HttpResponse.json({ access_token: "wxtoken-sec", openid: "w1" });
+    replies["GET /wx/sns/oauth2/access_token"] = () =>
+      HttpResponse.json({ access_token: "wxtoken-sec", openid: "w1" });
     replies["GET /wx/sns/userinfo"] = status500;
     replies["GET /qq/user/get_user_info"] = status500;
     const h = harness();

@@ -76,7 +76,10 @@ async function completeSignIn(): Promise<void> {
   const profile = data.profile;
   if (isObject(profile)) {
     const list = (v: unknown) => (Array.isArray(v) ? v : []);
-    localStorageSetObject(STORAGE_KEYS.userLike, { maj: list(profile.major_likes), sch: list(profile.sch_likes) });
+    localStorageSetObject(STORAGE_KEYS.userLike, {
+      maj: list(profile.major_likes),
+      sch: list(profile.sch_likes),
+    });
   }
 }
 
@@ -84,7 +87,11 @@ async function completeSignIn(): Promise<void> {
  * The server half of a QQ or WeChat sign-in. The access token travels beside the profile so that
  * the server can confirm it with the provider. A transport failure or a refusal stores nothing.
  */
-async function thirdPartySignIn(profile: ThirdLoginProfile, accessToken: string, { put }: EffectApi): Promise<void> {
+async function thirdPartySignIn(
+  profile: ThirdLoginProfile,
+  accessToken: string,
+  { put }: EffectApi,
+): Promise<void> {
   const reply: unknown = await userServices.thirdLoginReg({
     profile: JSON.stringify(profile),
     access_token: accessToken,
@@ -149,7 +156,10 @@ export const loginRegister = defineModel<LoginRegisterState>({
       const { accessToken, userId } = payloadOf<ThirdLoginPayload>(action);
       await quietly("WeChat", async () => {
         if (!accessToken || !userId) return;
-        const info: unknown = await userServices.WeChatLoginTwo({ access_token: accessToken, open_id: userId });
+        const info: unknown = await userServices.WeChatLoginTwo({
+          access_token: accessToken,
+          open_id: userId,
+        });
         await thirdPartySignIn({ id: userId, provider: "weixin", _json: info }, accessToken, api);
       });
     },

@@ -12,7 +12,7 @@ describe("the role rule", () => {
     ["teacher 1", { rpg: 1 }, "0", "0", ["教师账号，错误！！"]],
     ["teacher 1, no role stored", { rpg: 1 }, null, null, ["教师账号，错误！！"]],
     ["student 2", { rpg: 2 }, "4", "0", []],
-    ["student as the text \"2\"", { rpg: "2" }, "4", "0", []],
+    ['student as the text "2"', { rpg: "2" }, "4", "0", []],
     ["rpg missing", {}, "0", "4", []],
     ["rpg 3", { rpg: 3 }, "0", "4", []],
     ["no record at all", undefined, "0", "4", []],

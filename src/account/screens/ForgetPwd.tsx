@@ -34,7 +34,14 @@ export function ForgetPwd({ location }: ScreenProps) {
       <div className={form.form}>
         <div className={form.inputRow}>
           <img className={`${form.icon} ${form.phoneIcon}`} src={phoneIcon} alt="" />
-          <Input className={form.input} type="tel" placeholder="请输入手机号码" clearable value={phone} onChange={setPhone} />
+          <Input
+            className={form.input}
+            type="tel"
+            placeholder="请输入手机号码"
+            clearable
+            value={phone}
+            onChange={setPhone}
+          />
         </div>
         <div className={form.inputRow}>
           <img className={`${form.icon} ${form.codeIcon}`} src={codeIcon} alt="" />

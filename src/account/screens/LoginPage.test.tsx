@@ -15,20 +15,32 @@ let loginReply: () => Response = () => HttpResponse.json({ code: 2, info: "账�
 
 const server = setupServer(
   http.post(url("/user/login"), async ({ request }) => {
-    seen.push({ call: "POST /user/login", fields: Object.fromEntries(new URLSearchParams(await request.text())) });
+    seen.push({
+      call: "POST /user/login",
+      fields: Object.fromEntries(new URLSearchParams(await request.text())),
+    });
     return loginReply();
   }),
   http.get(url("/user"), () => HttpResponse.json({ code: 1, data: { _id: "u1", rpg: 2 } })),
   http.get(url("/user/sms/sendVerCode"), ({ request }) => {
-    seen.push({ call: "GET /user/sms/sendVerCode", fields: Object.fromEntries(new URL(request.url).searchParams) });
+    seen.push({
+      call: "GET /user/sms/sendVerCode",
+      fields: Object.fromEntries(new URL(request.url).searchParams),
+    });
     return HttpResponse.json({ code: 1 });
   }),
   http.get(url("/qq/user/get_user_info"), ({ request }) => {
-    seen.push({ call: "GET /qq/user/get_user_info", fields: Object.fromEntries(new URL(request.url).searchParams) });
+    seen.push({
+      call: "GET /qq/user/get_user_info",
+      fields: Object.fromEntries(new URL(request.url).searchParams),
+    });
     return new HttpResponse(null, { status: 500 });
   }),
   http.get(url("/wx/sns/oauth2/access_token"), ({ request }) => {
-    seen.push({ call: "GET /wx/sns/oauth2/access_token", fields: Object.fromEntries(new URL(request.url).searchParams) });
+    seen.push({
+      call: "GET /wx/sns/oauth2/access_token",
+      fields: Object.fromEntries(new URL(request.url).searchParams),
+    });
     return new HttpResponse(null, { status: 500 });
   }),
 );
@@ -51,7 +63,8 @@ function open(path = "/login", state: { pwdLogin?: boolean } = {}) {
     if (state.pwdLogin) view.store.dispatch({ type: "loginRegister/save", payload: { pwdLogin: true } });
   });
   const phone = () => screen.getByPlaceholderText("请输入手机号码");
-  const second = () => screen.queryByPlaceholderText("请输入验证码") ?? screen.getByPlaceholderText("请输入密码");
+  const second = () =>
+    screen.queryByPlaceholderText("请输入验证码") ?? screen.getByPlaceholderText("请输入密码");
   const direction = () => (view.store.getState().commonModule as { switch: string }).switch;
   return { ...view, user, phone, second, direction };
 }
@@ -60,21 +73,30 @@ describe("LoginPage checks", () => {
   it.each([
     ["code mode, a short number", false, "12345", "1234", "请输入正确的手机号码"],
     ["code mode, a number starting 12", false, "12800138000", "1234", "请输入正确的手机号码"],
-    ["code mode, bad number and bad code: the number first", false, "1380013800", "12", "请输入正确的手机号码"],
+    [
+      "code mode, bad number and bad code: the number first",
+      false,
+      "1380013800",
+      "12",
+      "请输入正确的手机号码",
+    ],
     ["code mode, three digits", false, "13800138000", "123", "请输入正确的验证码"],
     ["code mode, a letter in the code", false, "13800138000", "12a4", "请输入正确的验证码"],
     ["password mode, letters only", true, "13800138000", "abcdefg", "请输入正确的密码"],
     ["password mode, four digits", true, "13800138000", "1234", "请输入正确的密码"],
     ["password mode, eleven characters", true, "13800138000", "abc12345678", "请输入正确的密码"],
-  ])("%s: shows the message, sends nothing, still sets the slide", async (_case, pwdLogin, phone, second, message) => {
-    const v = open("/login", { pwdLogin });
-    if (phone) await v.user.type(v.phone(), phone);
-    if (second) await v.user.type(v.second(), second);
-    await v.user.click(screen.getByRole("button", { name: "登录" }));
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(seen).toEqual([]);
-    expect(v.direction()).toBe("left");
-  });
+  ])(
+    "%s: shows the message, sends nothing, still sets the slide",
+    async (_case, pwdLogin, phone, second, message) => {
+      const v = open("/login", { pwdLogin });
+      if (phone) await v.user.type(v.phone(), phone);
+      if (second) await v.user.type(v.second(), second);
+      await v.user.click(screen.getByRole("button", { name: "登录" }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(seen).toEqual([]);
+      expect(v.direction()).toBe("left");
+    },
+  );
 
   it("sends a number typed with blanks without them; the code travels as the password", async () => {
     const v = open();
@@ -82,7 +104,9 @@ describe("LoginPage checks", () => {
     await v.user.type(v.second(), "0123");
     await v.user.click(screen.getByRole("button", { name: "登录" }));
     await settle();
-    expect(seen).toEqual([{ call: "POST /user/login", fields: { username: "13800138000", password: "0123" } }]);
+    expect(seen).toEqual([
+      { call: "POST /user/login", fields: { username: "13800138000", password: "0123" } },
+    ]);
   });
 
   it("a wrong password shows its message and keeps both fields", async () => {
@@ -101,7 +125,10 @@ describe("LoginPage checks", () => {
     loginReply = () => HttpResponse.json({ code: 2 });
     server.use(
       http.post(url("/user/login"), async ({ request }) => {
-        seen.push({ call: "POST /user/login", fields: Object.fromEntries(new URLSearchParams(await request.text())) });
+        seen.push({
+          call: "POST /user/login",
+          fields: Object.fromEntries(new URLSearchParams(await request.text())),
+        });
         await new Promise<void>((r) => (answer = r));
         return HttpResponse.json({ code: 2 });
       }),
@@ -187,9 +214,13 @@ describe("LoginPage code request", () => {
     await v.user.type(v.phone(), "138 0013 8000");
     await v.user.click(screen.getByRole("button", { name: "发送验证码" }));
     await settle();
-    expect(seen).toEqual([{ call: "GET /user/sms/sendVerCode", fields: { phone: "13800138000", type: "3" } }]);
+    expect(seen).toEqual([
+      { call: "GET /user/sms/sendVerCode", fields: { phone: "13800138000", type: "3" } },
+    ]);
     expect((v.store.getState().loginRegister as { verCode: boolean }).verCode).toBe(true);
-    expect(screen.getByRole("button", { name: "发送验证码" }).parentElement?.className).toMatch(/sendCodeBoxActive/);
+    expect(screen.getByRole("button", { name: "发送验证码" }).parentElement?.className).toMatch(
+      /sendCodeBoxActive/,
+    );
   });
 });
 

@@ -49,7 +49,10 @@ export function LoginPage({ location }: ScreenProps) {
 
   const sendCode = () => {
     if (!checkMobile(phone)) return showInfo("请输入正确的手机号码");
-    dispatch({ type: "loginRegister/sendCode", payload: { phone: withoutBlanks(phone), type: SEND_CODE.LOGIN } });
+    dispatch({
+      type: "loginRegister/sendCode",
+      payload: { phone: withoutBlanks(phone), type: SEND_CODE.LOGIN },
+    });
   };
 
   const signInWithQQ = async () => {
@@ -60,7 +63,10 @@ export function LoginPage({ location }: ScreenProps) {
     } catch {
       return showInfo("QQ登录失败");
     }
-    dispatch({ type: "loginRegister/loginForQQ", payload: { accessToken: result.access_token, userId: result.userid } });
+    dispatch({
+      type: "loginRegister/loginForQQ",
+      payload: { accessToken: result.access_token, userId: result.userid },
+    });
   };
 
   const signInWithWeChat = async () => {

@@ -21,7 +21,11 @@ export function Register({ location }: ScreenProps) {
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
   const [password, setPassword] = useState("");
-  const { submit, sendCode } = useAccountForm("loginRegister/register", SEND_CODE.REGISTER, { phone, code, password });
+  const { submit, sendCode } = useAccountForm("loginRegister/register", SEND_CODE.REGISTER, {
+    phone,
+    code,
+    password,
+  });
 
   return (
     <div className={form.page}>
@@ -29,7 +33,14 @@ export function Register({ location }: ScreenProps) {
       <div className={form.form}>
         <div className={form.inputRow}>
           <img className={`${form.icon} ${form.phoneIcon}`} src={phoneIcon} alt="" />
-          <Input className={form.input} type="tel" placeholder="请输入手机号码" clearable value={phone} onChange={setPhone} />
+          <Input
+            className={form.input}
+            type="tel"
+            placeholder="请输入手机号码"
+            clearable
+            value={phone}
+            onChange={setPhone}
+          />
         </div>
         <div className={form.inputRow}>
           <img className={`${form.icon} ${form.codeIcon}`} src={codeIcon} alt="" />

@@ -29,7 +29,10 @@ const server = setupServer(
     ] as const
   ).map(([method, path]) =>
     http[method](url(path), async ({ request }) => {
-      record(`${method.toUpperCase()} ${path}`, Object.fromEntries(new URLSearchParams(await request.text())));
+      record(
+        `${method.toUpperCase()} ${path}`,
+        Object.fromEntries(new URLSearchParams(await request.text())),
+      );
       await hold;
       return HttpResponse.json(replyCode === 1 ? { code: 1 } : { code: 2, info: "该手机号已注册" });
     }),
@@ -52,7 +55,10 @@ afterAll(() => server.close());
 
 // A stand-in for the app model: the binding screen only writes its profile fields.
 const profileModel = () =>
-  defineModel({ namespace: "appModule", state: { wenLi: 2, score: 600, ranking: "1200", province: "410000000000" } });
+  defineModel({
+    namespace: "appModule",
+    state: { wenLi: 2, score: 600, ranking: "1200", province: "410000000000" },
+  });
 
 function open(Screen: ComponentType<ScreenProps>, path: string, { agreed = false, before = "/login" } = {}) {
   const user = userEvent.setup();
@@ -121,7 +127,9 @@ describe.each(screens)("%s", (_name, Screen, path, buttonText, call, kind) => {
     await vi.waitFor(() => expect(v.address()).toBe("/login"));
     const sent = { phone: "13800138000", password: "abc123", verCode: "0123" };
     expect(seen).toEqual([{ call, fields: call === "POST /user/sign" ? { ...sent, rpg: "2" } : sent }]);
-    expect(await screen.findByText(call === "POST /user/sign" ? "注册成功" : "修改密码成功")).toBeInTheDocument();
+    expect(
+      await screen.findByText(call === "POST /user/sign" ? "注册成功" : "修改密码成功"),
+    ).toBeInTheDocument();
     // No slide direction is set on submit.
     expect(v.state().commonModule.switch).toBe("left");
   });
@@ -146,7 +154,9 @@ describe.each(screens)("%s", (_name, Screen, path, buttonText, call, kind) => {
     await v.user.type(v.field("请输入手机号码"), "8 000");
     await v.user.click(screen.getByRole("button", { name: "发送验证码" }));
     await settle();
-    expect(seen).toEqual([{ call: "GET /user/sms/sendVerCode", fields: { phone: "13800138000", type: kind } }]);
+    expect(seen).toEqual([
+      { call: "GET /user/sms/sendVerCode", fields: { phone: "13800138000", type: kind } },
+    ]);
     expect(v.state().loginRegister.verCode).toBe(true);
   });
 
@@ -162,13 +172,16 @@ describe("input limits", () => {
   it.each([
     [Register, "/register", "请输入6-12位数字字母组合密码", 12],
     [ForgetPwd, "/forgetPwd", "请输入密码", 10],
-  ])("%o takes at most its length of password and 4 code characters", async (Screen, path, placeholder, max) => {
-    const v = open(Screen, path);
-    await v.user.type(v.field(placeholder), "abc1234567890xyz");
-    expect(v.field(placeholder)).toHaveValue("abc1234567890xyz".slice(0, max));
-    await v.user.type(v.field("请输入验证码"), "123456");
-    expect(v.field("请输入验证码")).toHaveValue("1234");
-  });
+  ])(
+    "%o takes at most its length of password and 4 code characters",
+    async (Screen, path, placeholder, max) => {
+      const v = open(Screen, path);
+      await v.user.type(v.field(placeholder), "abc1234567890xyz");
+      expect(v.field(placeholder)).toHaveValue("abc1234567890xyz".slice(0, max));
+      await v.user.type(v.field("请输入验证码"), "123456");
+      expect(v.field("请输入验证码")).toHaveValue("1234");
+    },
+  );
 
   it("a 12-character password can be typed on /register but is refused", async () => {
     const v = open(Register, "/register", { agreed: true });
@@ -226,17 +239,20 @@ describe("BindPhone", () => {
   it.each([
     ["confirmed", 1, ""],
     ["not confirmed", 2, JSON.stringify({ _id: "q1" })],
-  ])("the back control with a sign-out %s opens /login and empties the profile", async (_case, code, userDetail) => {
-    localStorage.setItem("userDetail", JSON.stringify({ _id: "q1" }));
-    replyCode = code;
-    const v = open(BindPhone, "/bindPhone");
-    act(() => void v.store.dispatch({ type: "commonModule/save", payload: { switch: "right" } }));
-    await v.user.click(screen.getByTestId("header-left"));
-    expect(v.address()).toBe("/login");
-    expect(v.state().appModule).toMatchObject({ wenLi: 1, score: "", ranking: "", province: "" });
-    expect(v.state().commonModule.switch).toBe("right");
-    await vi.waitFor(() => expect(seen.map((s) => s.call)).toEqual(["GET /user/logout"]));
-    await settle();
-    expect(localStorage.getItem("userDetail")).toBe(userDetail === "" ? '""' : userDetail);
-  });
+  ])(
+    "the back control with a sign-out %s opens /login and empties the profile",
+    async (_case, code, userDetail) => {
+      localStorage.setItem("userDetail", JSON.stringify({ _id: "q1" }));
+      replyCode = code;
+      const v = open(BindPhone, "/bindPhone");
+      act(() => void v.store.dispatch({ type: "commonModule/save", payload: { switch: "right" } }));
+      await v.user.click(screen.getByTestId("header-left"));
+      expect(v.address()).toBe("/login");
+      expect(v.state().appModule).toMatchObject({ wenLi: 1, score: "", ranking: "", province: "" });
+      expect(v.state().commonModule.switch).toBe("right");
+      await vi.waitFor(() => expect(seen.map((s) => s.call)).toEqual(["GET /user/logout"]));
+      await settle();
+      expect(localStorage.getItem("userDetail")).toBe(userDetail === "" ? '""' : userDetail);
+    },
+  );
 });
