@@ -16,6 +16,36 @@ export const routeTable: RouteEntry[] = [
     models: [() => import("../models/appModule").then((m) => m.appModule)],
   },
   {
+    path: "/login",
+    place: "inner",
+    screen: () => import("../../account/screens/LoginPage").then((m) => m.LoginPage),
+    models: [
+      () => import("../../account/models/loginRegister").then((m) => m.loginRegister),
+      () => import("../models/appModule").then((m) => m.appModule),
+    ],
+  },
+  {
+    path: "/forgetPwd",
+    place: "inner",
+    screen: () => import("../../account/screens/ForgetPwd").then((m) => m.ForgetPwd),
+    models: [() => import("../../account/models/loginRegister").then((m) => m.loginRegister)],
+  },
+  {
+    path: "/register",
+    place: "inner",
+    screen: () => import("../../account/screens/Register").then((m) => m.Register),
+    models: [() => import("../../account/models/loginRegister").then((m) => m.loginRegister)],
+  },
+  {
+    path: "/bindPhone",
+    place: "inner",
+    screen: () => import("../../account/screens/BindPhone").then((m) => m.BindPhone),
+    models: [
+      () => import("../../account/models/loginRegister").then((m) => m.loginRegister),
+      () => import("../models/appModule").then((m) => m.appModule),
+    ],
+  },
+  {
     path: "/changeVersion",
     place: "inner",
     screen: () => import("../../account/screens/ChangeVersion").then((m) => m.ChangeVersion),
