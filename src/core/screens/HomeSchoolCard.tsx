@@ -49,7 +49,7 @@ export function HomeSchoolCard({ schoolInfo, location, dispatch }: HomeSchoolCar
     dispatch(routerPush(`/schoolDetail?schName=${encodeURIComponent(schoolInfo.sch_name)}&from=${location.pathname}`));
   };
   return (
-    <div className={styles.card} role="link" onClick={open}>
+    <div className={styles.card} role="link" onClick={open} data-testid="home-school-card">
       {badge ? <img className={styles.badge} src={badge.src} alt={badge.label} /> : null}
       <div className={styles.cardTop}>
         <span className={styles.schName}>{shortSchoolName(schoolInfo.sch_name)}</span>

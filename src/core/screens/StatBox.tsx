@@ -10,7 +10,9 @@ export function StatBox({ text, num }: StatBoxProps) {
   return (
     <div className={styles.statBox}>
       <div className={styles.statText}>{text}</div>
-      <div className={styles.statNum}>{num}</div>
+      <div className={styles.statNum} data-testid="stat-num">
+        {num}
+      </div>
     </div>
   );
 }
