@@ -1,0 +1,245 @@
+import type { APIRequestContext, Page, TestInfo } from "@playwright/test";
+import { expect, installShell, seedStorage, test } from "./support/fixtures";
+
+// The account journeys: registration by SMS code, sign-in by password and by SMS code, a wrong
+// password, QQ sign-in of an account without a phone through phone binding, and the slide
+// between the sign-in and the registration screens.
+
+const GUIDE_DONE = { appVersion: "1.0.6", ifFirstComing: "true" };
+const PASSWORD = "abc12345";
+
+const hashIs = (address: string) => new RegExp(`#${address.replace(/[?.*+^$()[\]{}|\\]/g, "\\$&")}$`);
+
+let counter = 0;
+function freshId(testInfo: TestInfo): string {
+  counter += 1;
+  const n = Date.now() + testInfo.workerIndex * 100_003 + counter * 7_919 + Math.floor(Math.random() * 1000);
+  return String(n).slice(-8);
+}
+const freshPhone = (testInfo: TestInfo) => "139" + freshId(testInfo);
+
+/** A screenshot once no slide is under way. */
+function shots(page: Page, snap: (name: string) => Promise<void>) {
+  return async (name: string) => {
+    await expect.poll(() => page.locator(".transition-page").count()).toBeLessThanOrEqual(1);
+    await expect(page.locator(".transition-page[class*='-active']")).toHaveCount(0);
+    await snap(name);
+  };
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }, key);
+}
+
+async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await request.get(`/api/dev/sms-outbox?phone=${phone}`);
+  const body = (await reply.json()) as { code: number; data?: { code: string } };
+  expect(body.code).toBe(1);
+  return body.data!.code;
+}
+
+/** An account with a password, made through the server directly. */
+async function registered(request: APIRequestContext, phone: string): Promise<void> {
+  expect((await (await request.get(`/api/user/sms/sendVerCode?phone=${phone}&type=1`)).json()).code).toBe(1);
+  const verCode = await smsCode(request, phone);
+  const reply = await request.post("/api/user/sign", {
+    form: { phone, password: PASSWORD, verCode, rpg: "2" },
+  });
+  expect((await reply.json()).code).toBe(1);
+}
+
+/** An account with a phone but no SMS code sent yet: a QQ account that bound the number. */
+async function boundWithoutCode(request: APIRequestContext, phone: string, qqId: string): Promise<void> {
+  const profile = JSON.stringify({ id: qqId, provider: "qq", _json: {} });
+  const signIn = await request.get("/api/user/trdlogin", {
+    params: { profile, access_token: `qqtoken-${qqId}` },
+  });
+  expect((await signIn.json())._id).toBeTruthy();
+  expect((await (await request.patch("/api/user", { form: { phone } })).json()).code).toBe(1);
+}
+
+/** The start-up routine opens the view chooser first; the sign-in screen is opened after it. */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto("/#/login");
+  await expect(page).toHaveURL(hashIs("/changeVersion"));
+  await expect(page.locator('.transition-page[data-path="/changeVersion"]')).toBeVisible();
+  await page.evaluate(() => {
+    window.location.hash = "#/login";
+  });
+  await expect(page).toHaveURL(hashIs("/login"));
+  await expect(page.getByRole("button", { name: "登录", exact: true })).toBeVisible();
+}
+
+const login = (page: Page) => page.locator('.transition-page[data-path="/login"]');
+
+test.beforeEach(async ({ page }) => {
+  await seedStorage(page, GUIDE_DONE);
+});
+
+test.describe("accounts", () => {
+  test("register by SMS code, then sign in by password", async ({ page, request, snap }, testInfo) => {
+    const shot = shots(page, snap);
+    const phone = freshPhone(testInfo);
+    await openLogin(page);
+    await shot("login-code-mode");
+
+    await login(page).getByText("没有账号？立即注册").click();
+    await expect(page).toHaveURL(hashIs("/register"));
+    const form = page.locator('.transition-page[data-path="/register"]');
+    await form
+      .getByPlaceholder("请输入手机号码")
+      .fill(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`);
+    await form.getByText("发送验证码").click();
+    await expect(form.getByText(/重新发送\(\d+s\)/)).toBeVisible({ timeout: 3000 });
+    await form.getByPlaceholder("请输入验证码").fill(await smsCode(request, phone));
+    await form.getByPlaceholder("请输入6-12位数字字母组合密码").fill(PASSWORD);
+    await expect(form.getByRole("button", { name: "立即注册" })).toBeDisabled();
+    await form.getByText("同意Quillora志愿用户协议").click();
+    await expect(form.getByRole("button", { name: "立即注册" })).toBeEnabled();
+    await shot("register-filled");
+    await form.getByRole("button", { name: "立即注册" }).click();
+    await expect(page.getByText("注册成功")).toBeVisible();
+    await expect(page).toHaveURL(hashIs("/login"));
+
+    await login(page).getByText("切换到密码登录").click();
+    await login(page).getByPlaceholder("请输入手机号码").fill(phone);
+    await login(page).getByPlaceholder("请输入密码").fill(PASSWORD);
+    await shot("login-password-mode");
+    await login(page).getByRole("button", { name: "登录", exact: true }).click();
+    await expect(page).toHaveURL(hashIs("/changeVersion"));
+    expect(await stored(page, "userRole")).toBe(0);
+    expect(await stored(page, "userDetail")).toMatchObject({ phone, username: phone, rpg: 2 });
+    expect(await stored(page, "recommendSchool")).toBe("");
+    await shot("after-sign-in");
+  });
+
+  test("sign in by SMS code", async ({ page, request, snap }, testInfo) => {
+    const shot = shots(page, snap);
+    const phone = freshPhone(testInfo);
+    await boundWithoutCode(request, phone, `qq${freshId(testInfo)}`);
+    await openLogin(page);
+    await login(page).getByPlaceholder("请输入手机号码").fill(phone);
+    await login(page).getByText("发送验证码").click();
+    await expect(login(page).getByText(/重新发送\(\d+s\)/)).toBeVisible({ timeout: 3000 });
+    await login(page)
+      .getByPlaceholder("请输入验证码")
+      .fill(await smsCode(request, phone));
+    await shot("login-code-counting");
+    await login(page).getByRole("button", { name: "登录", exact: true }).click();
+    await expect(page).toHaveURL(hashIs("/changeVersion"));
+    expect(await stored(page, "userDetail")).toMatchObject({ phone });
+    expect(await stored(page, "userRole")).toBe(0);
+  });
+
+  test("a wrong password shows its message and keeps the fields", async ({
+    page,
+    request,
+    snap,
+  }, testInfo) => {
+    const shot = shots(page, snap);
+    const phone = freshPhone(testInfo);
+    await registered(request, phone);
+    await openLogin(page);
+    await login(page).getByText("切换到密码登录").click();
+    await login(page).getByPlaceholder("请输入手机号码").fill(phone);
+    await login(page).getByPlaceholder("请输入密码").fill("wrong9876");
+    await login(page).getByRole("button", { name: "登录", exact: true }).click();
+    await expect(page.getByText("账号密码输入错误")).toBeVisible();
+    await shot("wrong-password");
+    await expect(page).toHaveURL(hashIs("/login"));
+    await expect(login(page).getByPlaceholder("请输入手机号码")).toHaveValue(phone);
+    await expect(login(page).getByPlaceholder("请输入密码")).toHaveValue("wrong9876");
+    expect(await stored(page, "userDetail")).toBeNull();
+
+    await login(page).getByText("忘记密码").click();
+    await expect(page).toHaveURL(hashIs("/forgetPwd"));
+    const reset = page.locator('.transition-page[data-path="/forgetPwd"]');
+    await expect(reset.getByRole("button", { name: "修改密码" })).toBeDisabled();
+    await shot("forget-password");
+    await reset.getByText("返回").click();
+    await expect(page).toHaveURL(hashIs("/login"));
+  });
+
+  test("QQ sign-in without a phone binds one and continues to the profile editor", async ({
+    page,
+    snap,
+  }, testInfo) => {
+    const shot = shots(page, snap);
+    const qqId = `qq${freshId(testInfo)}`;
+    const phone = freshPhone(testInfo);
+    await installShell(page, {
+      qqInstalled: true,
+      qqLogin: { access_token: `qqtoken-${qqId}`, userid: qqId },
+    });
+    await openLogin(page);
+    await login(page).getByRole("button", { name: "QQ登录" }).click();
+    await expect(page).toHaveURL(hashIs("/bindPhone"));
+    const bind = page.locator('.transition-page[data-path="/bindPhone"]');
+    await expect(bind.getByText("绑定手机号")).toBeVisible();
+    expect(await stored(page, "userDetail")).toMatchObject({ nickname: `QQ用户${qqId.slice(-4)}` });
+    expect(await stored(page, "userRole")).toBe(0);
+    await bind.getByPlaceholder("请输入手机号码").fill(phone);
+    await shot("bind-phone");
+    await bind.getByRole("button", { name: "立即绑定" }).click();
+    await expect(page.getByText("绑定成功")).toBeVisible();
+    await expect(page).toHaveURL(hashIs("/editInfo?from=/bindPhone"));
+    await shot("after-binding");
+  });
+
+  test("the slide is forward from /login to /register and back on return", async ({ page, snap }) => {
+    await openLogin(page);
+    await page.evaluate(() => {
+      const log: string[] = [];
+      (window as unknown as { __slides: string[] }).__slides = log;
+      const note = (node: Node) => {
+        if (node instanceof HTMLElement && node.classList.contains("transition-page")) {
+          log.push(`${node.dataset.path} ${node.className}`);
+        }
+      };
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === "attributes") note(r.target);
+          else r.addedNodes.forEach(note);
+        }
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["class"],
+      });
+    });
+    const slides = () =>
+      page.evaluate(() => (window as unknown as { __slides: string[] }).__slides.splice(0));
+
+    await login(page).getByText("没有账号？立即注册").click();
+    const register = page.locator('.transition-page[data-path="/register"]');
+    // Part way through the 0.4 s the new screen is still on its way in from the right.
+    await page.waitForTimeout(120);
+    const mid = await register.boundingBox();
+    expect(mid!.x).toBeGreaterThan(5);
+    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+    expect((await register.boundingBox())!.x).toBe(0);
+    const forward = await slides();
+    expect(forward.some((s) => s.startsWith("/register") && /\bleft-enter-active\b/.test(s))).toBe(true);
+    expect(forward.some((s) => s.startsWith("/login") && /\bleft-exit-active\b/.test(s))).toBe(true);
+    expect(forward.some((s) => /\bright-/.test(s))).toBe(false);
+    await snap("register");
+
+    await register.getByText("返回").click();
+    await expect(page).toHaveURL(hashIs("/login"));
+    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+    const back = await slides();
+    expect(back.some((s) => s.startsWith("/login") && /\bright-enter-active\b/.test(s))).toBe(true);
+    expect(back.some((s) => s.startsWith("/register") && /\bright-exit-active\b/.test(s))).toBe(true);
+    expect(back.some((s) => /\bleft-/.test(s))).toBe(false);
+    await snap("back-on-login");
+  });
+});
