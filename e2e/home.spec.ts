@@ -30,7 +30,10 @@ const SCHOOLS = {
       rate: 0.75,
       basic_info: { city_name: "乌鲁木齐市" },
       basic_stat: { total_rank_index: 0, salary_factor: -1 },
-      score_list: [{ low_score: 540, max_rank: 0 }, { low_score: 536, max_rank: 26000 }],
+      score_list: [
+        { low_score: 540, max_rank: 0 },
+        { low_score: 536, max_rank: 26000 },
+      ],
     },
     {
       _id: "e2e-3",
@@ -70,7 +73,8 @@ test.describe("the full home", () => {
   test("a stored visitor profile starts on Home showing it, without a cache", async ({ page, snap }) => {
     await start(page, { ...VISITOR, nowVersion: "2" });
     await expect(page).toHaveURL(hashIs("/"));
-    for (const text of ["河南", "理科", "560分", "名"]) await expect(page.getByText(text, { exact: true })).toBeVisible();
+    for (const text of ["河南", "理科", "560分", "名"])
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
     await expect(page.getByTestId("stat-num")).toHaveText(["-", "-", "-"]);
     await expect(page.getByText("前往推荐获取推荐信息")).toBeVisible();
     await expect(page.getByText("前往推荐页面获取推荐信息")).toBeVisible();
@@ -109,7 +113,10 @@ test("with no stored role Home shows the shortcut to the temporary form", async 
   const shortcut = page.getByRole("button", { name: "志愿表草稿" });
   await expect(shortcut).toBeVisible();
   // clear of the tab bar
-  const [button, bar] = await Promise.all([shortcut.boundingBox(), page.getByRole("tab", { name: "我的" }).boundingBox()]);
+  const [button, bar] = await Promise.all([
+    shortcut.boundingBox(),
+    page.getByRole("tab", { name: "我的" }).boundingBox(),
+  ]);
   expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
   await snap("home-with-shortcut");
   await shortcut.click();
@@ -162,7 +169,8 @@ test.describe("the first-run guide", () => {
     for (let n = 0; n < 2; n += 1) await touchSwipeLeft(page);
     await expect(page.getByTestId("guide-3")).toBeInViewport({ ratio: 0.9 });
     await snap("guide-last-slide");
-    const marks = () => page.evaluate(() => [localStorage.getItem("ifFirstComing"), localStorage.getItem("appVersion")]);
+    const marks = () =>
+      page.evaluate(() => [localStorage.getItem("ifFirstComing"), localStorage.getItem("appVersion")]);
     expect(await marks()).toEqual([null, null]);
     await page.getByTestId("guide-3").click();
     await expect(page).not.toHaveURL(hashIs("/newComing"));

@@ -30,7 +30,10 @@ export function EmptyState({ img, text, btn, btnClick, isGoToRecommend, hasMargi
     );
   }
   return (
-    <div className={hasMargin === true ? `${styles.empty} ${styles.margin}` : styles.empty} data-testid="empty-state">
+    <div
+      className={hasMargin === true ? `${styles.empty} ${styles.margin}` : styles.empty}
+      data-testid="empty-state"
+    >
       {img}
       <div className={styles.text}>{text}</div>
       {action}

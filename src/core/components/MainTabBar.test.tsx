@@ -16,8 +16,7 @@ function renderBar(path: string, hidden?: boolean) {
   return { ...h, pushes };
 }
 
-const switchOf = (h: ReturnType<typeof renderBar>) =>
-  selectSlideDirection(h.store.getState());
+const switchOf = (h: ReturnType<typeof renderBar>) => selectSlideDirection(h.store.getState());
 
 describe("MainTabBar", () => {
   it("draws the four tabs in order under the content and selects the current path exactly", () => {
@@ -30,7 +29,9 @@ describe("MainTabBar", () => {
 
   it("selects no tab on a path that is only a prefix match", () => {
     renderBar("/mainIndex/x");
-    expect(screen.getAllByRole("tab").filter((t) => t.getAttribute("aria-selected") === "true")).toHaveLength(0);
+    expect(screen.getAllByRole("tab").filter((t) => t.getAttribute("aria-selected") === "true")).toHaveLength(
+      0,
+    );
   });
 
   it.each([
@@ -73,7 +74,12 @@ describe("TabPageLayout", () => {
   it("draws header, body and tab bar, handing the header props on", async () => {
     const leftClick = vi.fn();
     renderWithStore(
-      <TabPageLayout location={screenProps("/mainIndex").location} headerText="我的" leftClick={leftClick} rightVal="设置">
+      <TabPageLayout
+        location={screenProps("/mainIndex").location}
+        headerText="我的"
+        leftClick={leftClick}
+        rightVal="设置"
+      >
         <p>正文</p>
       </TabPageLayout>,
     );

@@ -23,8 +23,20 @@ interface Tab {
 
 export const MAIN_TABS: readonly Tab[] = [
   { title: "填志愿", path: "/", icon: fillIcon, activeIcon: fillActiveIcon, reopen: false },
-  { title: "数据库", path: "/dataBaseIndex", icon: databaseIcon, activeIcon: databaseActiveIcon, reopen: false },
-  { title: "志愿表", path: "/allVolunteersList", icon: volunteerIcon, activeIcon: volunteerActiveIcon, reopen: true },
+  {
+    title: "数据库",
+    path: "/dataBaseIndex",
+    icon: databaseIcon,
+    activeIcon: databaseActiveIcon,
+    reopen: false,
+  },
+  {
+    title: "志愿表",
+    path: "/allVolunteersList",
+    icon: volunteerIcon,
+    activeIcon: volunteerActiveIcon,
+    reopen: true,
+  },
   { title: "我的", path: "/mainIndex", icon: mineIcon, activeIcon: mineActiveIcon, reopen: false },
 ];
 

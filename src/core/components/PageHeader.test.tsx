@@ -11,7 +11,9 @@ const floatButton = () => screen.queryByRole("button", { name: "志愿表草稿"
 describe("PageHeader", () => {
   it("draws title, back control and right content, and calls leftClick from the left side", async () => {
     const leftClick = vi.fn();
-    renderWithStore(<PageHeader location={location} headerText="标题" rightVal="提交" leftClick={leftClick} />);
+    renderWithStore(
+      <PageHeader location={location} headerText="标题" rightVal="提交" leftClick={leftClick} />,
+    );
     expect(screen.getByText("标题")).toBeInTheDocument();
     expect(screen.getByText("提交")).toBeInTheDocument();
     await userEvent.click(screen.getByText("返回"));

@@ -53,7 +53,12 @@ export function PageHeader({
         </div>
       )}
       {showFloat ? (
-        <div className={styles.float} role="button" aria-label="志愿表草稿" onClick={() => push("/tempVol", "left")}>
+        <div
+          className={styles.float}
+          role="button"
+          aria-label="志愿表草稿"
+          onClick={() => push("/tempVol", "left")}
+        >
           <img src={tempVolIcon} alt="" />
         </div>
       ) : null}

@@ -42,7 +42,10 @@ describe("Home", () => {
       ["nothing stored", undefined],
       ["a cleared cache", ""],
     ])("%s: dashes, the way to the recommendation and its empty state", async (_label, cache) => {
-      seed({ userDetail: { score_profile: PROFILE }, ...(cache === undefined ? {} : { recommendSchool: cache }) });
+      seed({
+        userDetail: { score_profile: PROFILE },
+        ...(cache === undefined ? {} : { recommendSchool: cache }),
+      });
       renderHome();
       expect(statNums()).toEqual(["-", "-", "-"]);
       expect(screen.getByText("前往推荐获取推荐信息")).toBeInTheDocument();
@@ -65,7 +68,10 @@ describe("Home", () => {
 
   describe("with a cache", () => {
     it("shows the counts, 0 as 0, and no value for a missing count", () => {
-      seed({ userDetail: { score_profile: PROFILE }, recommendSchool: { chong: 12, shou: 0, school_list: [] } });
+      seed({
+        userDetail: { score_profile: PROFILE },
+        recommendSchool: { chong: 12, shou: 0, school_list: [] },
+      });
       renderHome();
       expect(statNums()).toEqual(["12", "0", ""]);
     });
@@ -76,14 +82,20 @@ describe("Home", () => {
       ["", "暂无批次数据"],
       ["9", "暂无批次数据"],
     ])("batch %j reads %s", (batch, text) => {
-      seed({ userDetail: { score_profile: { ...PROFILE, batch } }, recommendSchool: { chong: 1, shou: 1, bao: 1 } });
+      seed({
+        userDetail: { score_profile: { ...PROFILE, batch } },
+        recommendSchool: { chong: 1, shou: 1, bao: 1 },
+      });
       renderHome();
       expect(screen.getByText(text)).toBeInTheDocument();
       expect(screen.queryByText("前往推荐获取推荐信息")).toBeNull();
     });
 
     it("an empty school_list shows the batch and the empty state without a button", () => {
-      seed({ userDetail: { score_profile: PROFILE }, recommendSchool: { chong: 1, shou: 2, bao: 3, school_list: [] } });
+      seed({
+        userDetail: { score_profile: PROFILE },
+        recommendSchool: { chong: 1, shou: 2, bao: 3, school_list: [] },
+      });
       renderHome();
       expect(screen.getByText("本一批")).toBeInTheDocument();
       const empty = screen.getByTestId("empty-state");
@@ -177,7 +189,8 @@ describe("HomeSchoolCard", () => {
     const card = screen.getAllByRole("link").find((el) => el.className.includes("card"))!;
     return { h, card };
   };
-  const figures = (card: HTMLElement) => Array.from(card.querySelectorAll(".cardFigures > span"), (s) => s.textContent);
+  const figures = (card: HTMLElement) =>
+    Array.from(card.querySelectorAll(".cardFigures > span"), (s) => s.textContent);
 
   it.each([
     [0.95, "保", "95%"],
@@ -230,7 +243,10 @@ describe("HomeSchoolCard", () => {
 
   it("shows dashes for missing and placeholder figures", () => {
     const { card } = renderCard(
-      school({ basic_stat: { total_rank_index: 0, salary_factor: -1 }, score_list: [{ low_score: 0, max_rank: 1 }] }),
+      school({
+        basic_stat: { total_rank_index: 0, salary_factor: -1 },
+        score_list: [{ low_score: 0, max_rank: 1 }],
+      }),
     );
     expect(figures(card)).toEqual(["综合排名 -", "-最低分 -", "平均薪酬 -", "最低排名 -"]);
   });
@@ -245,5 +261,24 @@ describe("HomeSchoolCard", () => {
     await userEvent.click(card);
     expect(h.address()).toBe(`/schoolDetail?schName=${encodeURIComponent("郑州大学")}&from=/`);
     expect(selectSlideDirection(h.store.getState())).toBe("right");
+  });
+});
+
+describe("Home with damaged stored records", () => {
+  it("draws without failing when the cache holds values of the wrong kinds", () => {
+    localStorage.setItem(
+      "recommendSchool",
+      JSON.stringify({
+        chong: { n: 1 },
+        shou: [2],
+        bao: 3,
+        school_list: ["x", { sch_name: 5, basic_stat: { total_rank_index: { a: 1 } } }],
+      }),
+    );
+    renderScreen(Home, { path: "/", models: [appState, commonModule] });
+    expect(screen.getAllByTestId("stat-num").map((n) => n.textContent)).toEqual(["", "", "3"]);
+    const cards = screen.getAllByTestId("home-school-card");
+    expect(cards).toHaveLength(1);
+    expect(cards[0].textContent).toContain("综合排名 -");
   });
 });

@@ -32,7 +32,8 @@ type HomeProfile = Record<"score" | "province" | "wenli" | "rank" | "batch", str
 /** The stored profile's fields; absent, 0 and other false values read as the empty text. */
 function homeProfile(): HomeProfile {
   const sp: Partial<ScoreProfile> = readStoredProfile();
-  const field = (v: unknown): string | number => (typeof v === "string" || typeof v === "number") && v ? v : "";
+  const field = (v: unknown): string | number =>
+    (typeof v === "string" || typeof v === "number") && v ? v : "";
   return {
     score: field(sp.score),
     province: field(sp.province),
@@ -46,6 +47,11 @@ function homeProfile(): HomeProfile {
 function storedCache(): RecommendSchoolCache | null {
   const v = localStorageGetObject<RecommendSchoolCache>(STORAGE_KEYS.recommendSchool);
   return v && typeof v === "object" && !Array.isArray(v) ? v : null;
+}
+
+/** A count as stored; anything that is not a number or a text shows no value. */
+function countOf(v: unknown): number | string | undefined {
+  return typeof v === "number" || typeof v === "string" ? v : undefined;
 }
 
 export function Home({ location }: ScreenProps) {
@@ -63,9 +69,16 @@ export function Home({ location }: ScreenProps) {
   if (schoolList && schoolList.length > 0) {
     schools = (
       <>
-        {notEmptyArr(schoolList).map((school, i) => (
-          <HomeSchoolCard key={school._id ?? `${school.sch_name}-${i}`} schoolInfo={school} location={location} dispatch={dispatch} />
-        ))}
+        {notEmptyArr(schoolList)
+          .filter((school) => typeof school === "object")
+          .map((school, i) => (
+            <HomeSchoolCard
+              key={school._id ?? `${school.sch_name}-${i}`}
+              schoolInfo={school}
+              location={location}
+              dispatch={dispatch}
+            />
+          ))}
         <div className={styles.more} role="link" onClick={() => open("/recommendSchIndex")}>
           点击查看更多
           <img className={styles.arrow} src={arrowRight} alt="" />
@@ -73,7 +86,12 @@ export function Home({ location }: ScreenProps) {
       </>
     );
   } else if (schoolList) {
-    schools = <EmptyState img={<img className={styles.emptyImg} src={emptyImg} alt="" />} text="暂时没有推荐的学校噢" />;
+    schools = (
+      <EmptyState
+        img={<img className={styles.emptyImg} src={emptyImg} alt="" />}
+        text="暂时没有推荐的学校噢"
+      />
+    );
   } else {
     schools = (
       <EmptyState
@@ -91,14 +109,18 @@ export function Home({ location }: ScreenProps) {
       <div className={styles.home}>
         <div className={styles.header}>
           <div className={styles.stats}>
-            <StatBox text="冲刺" num={cache ? cache.chong : "-"} />
-            <StatBox text="稳定" num={cache ? cache.shou : "-"} />
-            <StatBox text="保底" num={cache ? cache.bao : "-"} />
+            <StatBox text="冲刺" num={cache ? countOf(cache.chong) : "-"} />
+            <StatBox text="稳定" num={cache ? countOf(cache.shou) : "-"} />
+            <StatBox text="保底" num={cache ? countOf(cache.bao) : "-"} />
           </div>
           {cache ? (
             <div className={styles.batch}>{findBatch(profile.batch)}</div>
           ) : (
-            <div className={`${styles.batch} ${styles.toRecommend}`} role="link" onClick={() => open("/recommendSchIndex")}>
+            <div
+              className={`${styles.batch} ${styles.toRecommend}`}
+              role="link"
+              onClick={() => open("/recommendSchIndex")}
+            >
               前往推荐获取推荐信息
               <img className={styles.arrowWhite} src={arrowRight} alt="" />
             </div>
@@ -115,7 +137,11 @@ export function Home({ location }: ScreenProps) {
           />
         </div>
 
-        <div className={`${styles.section} ${styles.smartFill}`} role="link" onClick={() => open("/autoFill")}>
+        <div
+          className={`${styles.section} ${styles.smartFill}`}
+          role="link"
+          onClick={() => open("/autoFill")}
+        >
           <img className={styles.smartFillImg} src={smartFillImg} alt="" />
           <div>
             <div className={styles.smartFillTitle}>一键智能填报</div>

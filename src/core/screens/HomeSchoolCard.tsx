@@ -39,35 +39,42 @@ export function shortSchoolName(name: unknown): string {
   return limitStrLength(typeof name === "string" ? name : "", 8);
 }
 
+/** A figure through ifEmpty; a value that is not a number or a text shows "-". */
+function figure(v: unknown): string | number {
+  const shown = ifEmpty(v);
+  return typeof shown === "number" || typeof shown === "string" ? shown : "-";
+}
+
 export function HomeSchoolCard({ schoolInfo, location, dispatch }: HomeSchoolCardProps) {
   const rate = schoolInfo.rate;
   const badge = hasRate(rate) ? badgeOf(rate) : null;
   const newest = advicerScoreMissing(schoolInfo.score_list);
   const stat = schoolInfo.basic_stat ?? {};
+  const name = typeof schoolInfo.sch_name === "string" ? schoolInfo.sch_name : "";
   const open = () => {
     // The name is a query value: encode it so that a "&" or "#" in it cannot change the address.
-    dispatch(routerPush(`/schoolDetail?schName=${encodeURIComponent(schoolInfo.sch_name)}&from=${location.pathname}`));
+    dispatch(routerPush(`/schoolDetail?schName=${encodeURIComponent(name)}&from=${location.pathname}`));
   };
   return (
     <div className={styles.card} role="link" onClick={open} data-testid="home-school-card">
       {badge ? <img className={styles.badge} src={badge.src} alt={badge.label} /> : null}
       <div className={styles.cardTop}>
-        <span className={styles.schName}>{shortSchoolName(schoolInfo.sch_name)}</span>
+        <span className={styles.schName}>{shortSchoolName(name)}</span>
         <span className={styles.city}>{shortCity(schoolInfo.basic_info?.city_name)}</span>
         <span className={styles.rate}>{hasRate(rate) ? `${Math.round(rate * 100)}%` : "-"}</span>
       </div>
       <div className={styles.cardFigures}>
         <span>
-          综合排名 <b>{ifEmpty(stat.total_rank_index)}</b>
+          综合排名 <b>{figure(stat.total_rank_index)}</b>
         </span>
         <span>
-          {ifEmpty(newest.title)}最低分 <b>{ifEmpty(newest.low_score)}</b>
+          {figure(newest.title)}最低分 <b>{figure(newest.low_score)}</b>
         </span>
         <span>
-          平均薪酬 <b>{ifEmpty(stat.salary_factor)}</b>
+          平均薪酬 <b>{figure(stat.salary_factor)}</b>
         </span>
         <span>
-          {newest.title ?? ""}最低排名 <b>{ifEmpty(newest.max_rank)}</b>
+          {newest.title ?? ""}最低排名 <b>{figure(newest.max_rank)}</b>
         </span>
       </div>
     </div>

@@ -18,7 +18,9 @@ describe("NewComing", () => {
     for (const id of ["1", "2", "3"]) {
       const dots = screen.getByTestId(`guide-${id}`).querySelectorAll("span");
       expect(dots).toHaveLength(3);
-      expect(Array.from(dots, (d) => d.className.includes("current"))).toEqual(["1", "2", "3"].map((n) => n === id));
+      expect(Array.from(dots, (d) => d.className.includes("current"))).toEqual(
+        ["1", "2", "3"].map((n) => n === id),
+      );
     }
   });
 
@@ -69,12 +71,27 @@ describe("NewComing", () => {
       const h = renderGuide();
       const slide = screen.getByTestId("guide-3");
       const track = slide.closest(".adm-swiper-track")!;
-      const touch = (x: number) => ({ identifier: 0, target: track, clientX: x, clientY: 300, pageX: x, pageY: 300 });
-      fireEvent.touchStart(track, { touches: [touch(330)], changedTouches: [touch(330)], targetTouches: [touch(330)] });
+      const touch = (x: number) => ({
+        identifier: 0,
+        target: track,
+        clientX: x,
+        clientY: 300,
+        pageX: x,
+        pageY: 300,
+      });
+      fireEvent.touchStart(track, {
+        touches: [touch(330)],
+        changedTouches: [touch(330)],
+        targetTouches: [touch(330)],
+      });
       // the swiper waits a moment before it takes a touch as a drag rather than a scroll
       vi.advanceTimersByTime(300);
       for (const x of [300, 250, 200, 150, 100, 60, 30]) {
-        fireEvent.touchMove(track, { touches: [touch(x)], changedTouches: [touch(x)], targetTouches: [touch(x)] });
+        fireEvent.touchMove(track, {
+          touches: [touch(x)],
+          changedTouches: [touch(x)],
+          targetTouches: [touch(x)],
+        });
       }
       fireEvent.touchEnd(track, { touches: [], changedTouches: [touch(30)], targetTouches: [] });
       fireEvent.click(slide);

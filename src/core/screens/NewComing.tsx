@@ -32,11 +32,19 @@ export function NewComing(_props: ScreenProps) {
       {/* A drag that ends on a slide is not a tap: the swiper swallows its click. */}
       <Swiper className={styles.swiper} indicator={false} loop={false} autoplay={false}>
         {SLIDES.map((slide) => (
-          <Swiper.Item key={slide.id} className={styles.slide} onClick={() => tap(slide.id)} data-testid={`guide-${slide.id}`}>
+          <Swiper.Item
+            key={slide.id}
+            className={styles.slide}
+            onClick={() => tap(slide.id)}
+            data-testid={`guide-${slide.id}`}
+          >
             <img className={styles.picture} src={slide.img} alt="" draggable={false} />
             <div className={styles.dots}>
               {SLIDES.map((dot) => (
-                <span key={dot.id} className={dot.id === slide.id ? `${styles.dot} ${styles.current}` : styles.dot} />
+                <span
+                  key={dot.id}
+                  className={dot.id === slide.id ? `${styles.dot} ${styles.current}` : styles.dot}
+                />
               ))}
             </div>
           </Swiper.Item>

@@ -56,7 +56,11 @@ export function SimpleDrawer({ open, click, childrens, changeFull, dispatch }: S
           <img className={styles.avatar} src={avatarSrc(user.avatar)} alt="" />
           {visitor ? (
             // The drawer stays open: coming back from the sign-in shows it again.
-            <span className={styles.userName} role="link" onClick={() => dispatch(routerPush("/login?from=/simpleIndex"))}>
+            <span
+              className={styles.userName}
+              role="link"
+              onClick={() => dispatch(routerPush("/login?from=/simpleIndex"))}
+            >
               登录|注册
             </span>
           ) : (

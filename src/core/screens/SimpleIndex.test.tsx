@@ -10,7 +10,8 @@ import avatarDefault from "../../assets/avatar-default.svg";
 const appState = { namespace: appModule.namespace, state: appModule.state, reducers: appModule.reducers };
 
 function seed(records: Record<string, unknown>) {
-  for (const [k, v] of Object.entries(records)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
+  for (const [k, v] of Object.entries(records))
+    localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
 }
 
 function renderSimple() {
@@ -32,7 +33,13 @@ describe("SimpleIndex body", () => {
   it.each([
     ["a full profile", PROFILE, "560 分 ", "8000 名 ", "河南理科"],
     ["an empty score and rank", { ...PROFILE, score: "", rank: "" }, "分数为空 分 ", " 名 ", "河南理科"],
-    ["an empty province and track", { ...PROFILE, province: "", wenli: "" }, "560 分 ", "8000 名 ", "省份为空科目为空"],
+    [
+      "an empty province and track",
+      { ...PROFILE, province: "", wenli: "" },
+      "560 分 ",
+      "8000 名 ",
+      "省份为空科目为空",
+    ],
     ["no stored profile", undefined, "分数为空 分 ", " 名 ", "省份为空科目为空"],
   ])("%s", (_label, profile, score, rank, place) => {
     if (profile) seed({ userDetail: { score_profile: profile } });

@@ -22,7 +22,10 @@ export function SimpleIndex(_props: ScreenProps) {
   };
   const changeFull = () => {
     localStorageSet(STORAGE_KEYS.nowVersion, CHANGE_VERSION.FULL);
-    dispatch({ type: "appModule/save", payload: { nowVersion: CHANGE_VERSION.FULL, menuDrawer: !menuDrawer } });
+    dispatch({
+      type: "appModule/save",
+      payload: { nowVersion: CHANGE_VERSION.FULL, menuDrawer: !menuDrawer },
+    });
     dispatch(routerPush("/"));
   };
 

@@ -25,7 +25,14 @@ const ROWS = [
   { title: "我的志愿表", path: "/allVolunteersList?from=/simpleIndex", icon: volunteerIcon },
 ] as const;
 
-export function SimpleIndexContent({ score, province, wenli, ranking, click, dispatch }: SimpleIndexContentProps) {
+export function SimpleIndexContent({
+  score,
+  province,
+  wenli,
+  ranking,
+  click,
+  dispatch,
+}: SimpleIndexContentProps) {
   // The quick view sets no slide direction: the last one saved is used.
   const open = (path: string) => dispatch(routerPush(path));
   return (
