@@ -139,6 +139,33 @@ test.describe("accounts", () => {
     expect(await stored(page, "userRole")).toBe(0);
   });
 
+  test("a countdown still running on the sign-in screen does not start one for a refused request on registration", async ({
+    page,
+    request,
+    snap,
+  }, testInfo) => {
+    const shot = shots(page, snap);
+    const phone = freshPhone(testInfo);
+    await boundWithoutCode(request, phone, `qq${freshId(testInfo)}`);
+    await openLogin(page);
+    await login(page).getByPlaceholder("请输入手机号码").fill(phone);
+    await login(page).getByText("发送验证码").click();
+    await expect(login(page).getByText(/重新发送\(\d+s\)/)).toBeVisible({ timeout: 3000 });
+
+    await login(page).getByText("没有账号？立即注册").click();
+    await expect(page).toHaveURL(hashIs("/register"));
+    const form = page.locator('.transition-page[data-path="/register"]');
+    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+    // The number has an account already: the server refuses a registration code.
+    await form.getByPlaceholder("请输入手机号码").fill(phone);
+    await form.getByText("发送验证码").click();
+    await expect(page.getByText("该手机号已注册")).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(form.getByText("发送验证码")).toBeVisible();
+    await expect(form.getByText(/重新发送/)).toHaveCount(0);
+    await shot("register-code-refused");
+  });
+
   test("a wrong password shows its message and keeps the fields", async ({
     page,
     request,

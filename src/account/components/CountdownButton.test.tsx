@@ -5,13 +5,13 @@ import { CountdownButton } from "./CountdownButton";
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setup() {
+function setup(initialStart = false) {
   const click = vi.fn();
   const timeout = vi.fn();
   const view = (start: boolean) => (
     <CountdownButton text="发送验证码" time={60} click={click} start={start} timeout={timeout} />
   );
-  const utils = render(view(false));
+  const utils = render(view(initialStart));
   const press = async () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button"));
@@ -83,6 +83,20 @@ describe("CountdownButton", () => {
     b.seconds(61);
     b.setStart(false);
     await b.press();
+    b.setStart(true);
+    b.seconds(1);
+    expect(b.label()).toBe("重新发送(60s)");
+  });
+
+  it("drawn while another screen's countdown held start true, a refused request starts no countdown", async () => {
+    const b = setup(true);
+    // The leaving screen's control ends its countdown and the screen sets start back to false.
+    b.setStart(false);
+    await b.press();
+    b.seconds(2);
+    expect(b.label()).toBe("发送验证码");
+    await b.press();
+    expect(b.click).toHaveBeenCalledTimes(2);
     b.setStart(true);
     b.seconds(1);
     expect(b.label()).toBe("重新发送(60s)");

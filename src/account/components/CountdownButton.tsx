@@ -58,9 +58,15 @@ export function CountdownButton({ text, time, click, start, timeout }: Countdown
     }, TICK_MS);
   }, [reset]);
 
-  // A new `start` from the screen: true begins the countdown; false changes nothing.
+  // A new `start` from the screen: true begins the countdown; false changes nothing while one
+  // runs. At rest a false is taken over: a control drawn while the leaving screen's countdown
+  // still held `verCode` true must not count down after a request the server refuses.
   useEffect(() => {
-    if (start === ownStart.current || start === false) return;
+    if (start === false) {
+      if (timer.current === undefined) ownStart.current = false;
+      return;
+    }
+    if (start === ownStart.current) return;
     ownStart.current = start;
     clickNum.current = 1;
     if (start) begin();
