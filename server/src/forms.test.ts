@@ -1,7 +1,7 @@
 import Fastify from "fastify";
 import fastifyFormbody from "@fastify/formbody";
 import { fail, ok } from "./envelope.js";
-import { listField, parseForm, textField } from "./forms.js";
+import { compactField, listField, parseForm, textField } from "./forms.js";
 
 describe("envelope", () => {
   it("wraps data in a success reply and lets extra fields override info or add paging", () => {
@@ -50,6 +50,15 @@ describe("field readers", () => {
   ])("%s reads as text %j and list %j", (name, text, list) => {
     expect(textField(fields, name)).toBe(text);
     expect(listField(fields, name)).toEqual(list);
+  });
+
+  it("drops white space from a compact field and keeps a repeated key absent", () => {
+    const typed = parseForm("pwd=%20ab%09c%201&code=1%202%0A34&twice=a&twice=b");
+    expect([compactField(typed, "pwd"), compactField(typed, "code"), compactField(typed, "twice")]).toEqual([
+      "abc1",
+      "1234",
+      undefined,
+    ]);
   });
 
   it("reads numbers of a JSON body as text and ignores inherited keys", () => {

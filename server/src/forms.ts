@@ -31,6 +31,14 @@ export function textField(source: unknown, name: string): string | undefined {
   return undefined;
 }
 
+/**
+ * A password or SMS code as the app checks it: white space typed into the field does not count
+ * there, and the field travels as typed, so it does not count here either.
+ */
+export function compactField(source: unknown, name: string): string | undefined {
+  return textField(source, name)?.replace(/\s/g, "");
+}
+
 /** A list field: a repeated key, a single value (a list of one) or nothing (an empty list). */
 export function listField(source: unknown, name: string): string[] {
   const value = own(source, name);

@@ -87,7 +87,7 @@ describe("registration", () => {
     ["123456", "密码须为6-10位字母和数字的组合"],
     ["abc12", "密码须为6-10位字母和数字的组合"],
     ["abcde123456", "密码须为6-10位字母和数字的组合"],
-    ["abc 123", "密码须为6-10位字母和数字的组合"],
+    ["abc_123", "密码须为6-10位字母和数字的组合"],
   ])("refuses the password %j and keeps the code for a retry", async (password, info) => {
     const c = client();
     const verCode = await requestCode(c, PHONE, 1);
@@ -116,6 +116,36 @@ describe("registration", () => {
       score_profile: { province: "", wenli: "", score: "", rank: "", batch: "" },
       stu_prefer: null,
     });
+  });
+});
+
+describe("passwords typed with blanks", () => {
+  // The app's password check ignores white space and sends the field as typed.
+  it.each([
+    ["abc 123", "abc123"],
+    [" abc123", "abc 123 "],
+    ["abc123", " abc123"],
+  ])("registers %j and signs in with %j", async (typedAtSign, typedAtLogin) => {
+    const c = client();
+    const verCode = await requestCode(c, PHONE, 1);
+    const signed = await c.post("/api/user/sign", { phone: PHONE, password: typedAtSign, verCode, rpg: 2 });
+    expect(signed.body).toMatchObject({ code: 1, info: "注册成功" });
+    expect((await c.post("/api/user/login", { username: PHONE, password: typedAtLogin })).body.code).toBe(1);
+  });
+
+  it("takes them alike in a reset and a change", async () => {
+    await register(client(), clock, PHONE, "abc123");
+    const c = client();
+    const verCode = await requestCode(c, PHONE, 2);
+    expect(
+      (await c.patch("/api/user/password", { phone: PHONE, password: "new 123", verCode })).body.code,
+    ).toBe(1);
+    await c.post("/api/user/login", { username: PHONE, password: "new123" });
+    const changed = await c.patch("/api/user", { password_old: " new123", password: "xyz 789" });
+    expect(changed.body.code).toBe(1);
+    expect((await client().post("/api/user/login", { username: PHONE, password: "xyz789" })).body.code).toBe(
+      1,
+    );
   });
 });
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { fail, ok } from "../envelope.js";
-import { textField } from "../forms.js";
+import { compactField, textField } from "../forms.js";
 import {
   burnPasswordCheck,
   hashPassword,
@@ -39,19 +39,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post("/user/sign", async (request) => {
     const phone = textField(request.body, "phone");
-    const password = textField(request.body, "password");
+    const password = compactField(request.body, "password");
     // Every account made here is a student, whatever `rpg` the request names.
     if (!isValidPhone(phone)) return fail(PHONE_FORMAT_INFO);
     if (!isValidPassword(password)) return fail(PASSWORD_RULE_INFO);
     if (users.phoneTaken(phone)) return fail("该手机号已注册");
-    if (!sms.consume(phone, SMS_REGISTER, textField(request.body, "verCode"))) return fail(BAD_CODE);
+    if (!sms.consume(phone, SMS_REGISTER, compactField(request.body, "verCode"))) return fail(BAD_CODE);
     const created = users.create({ phone, username: phone, passwordHash: await hashPassword(password) });
     return created ? ok(null, { info: "注册成功" }) : fail("该手机号已注册");
   });
 
   app.post("/user/login", async (request, reply) => {
     const username = textField(request.body, "username") ?? "";
-    const secret = textField(request.body, "password") ?? "";
+    const secret = compactField(request.body, "password") ?? "";
     const account = isValidPhone(username) ? users.byPhone(username) : undefined;
     let accepted: boolean;
     if (/^\d{4}$/.test(secret)) {
@@ -69,12 +69,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.patch("/user/password", async (request) => {
     const phone = textField(request.body, "phone");
-    const password = textField(request.body, "password");
+    const password = compactField(request.body, "password");
     if (!isValidPhone(phone)) return fail(PHONE_FORMAT_INFO);
     const account = users.byPhone(phone);
     if (!account) return fail("该手机号未注册");
     if (!isValidPassword(password)) return fail(PASSWORD_RULE_INFO);
-    if (!sms.consume(phone, SMS_RESET, textField(request.body, "verCode"))) return fail(BAD_CODE);
+    if (!sms.consume(phone, SMS_RESET, compactField(request.body, "verCode"))) return fail(BAD_CODE);
     users.setPasswordHash(account.record._id, await hashPassword(password));
     // A reset password ends every sign-in made with the old one.
     ctx.db.prepare("DELETE FROM sessions WHERE user_id = ?").run(account.record._id);
@@ -98,8 +98,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const stuId = textField(body, "stu_id");
     if (stuId !== undefined && stuId !== "" && stuId !== record._id) return fail("用户信息不符");
 
-    const password = textField(body, "password");
-    const passwordOld = textField(body, "password_old");
+    const password = compactField(body, "password");
+    const passwordOld = compactField(body, "password_old");
     if (password !== undefined || passwordOld !== undefined) {
       const hash = users.passwordHash(record._id);
       const right = hash
