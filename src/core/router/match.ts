@@ -8,6 +8,8 @@ export interface RouteMatch {
 
 /** Exact match on the path name; the query is not part of the match. */
 export function matchEntry(entry: RouteEntry, pathname: string): RouteMatch | null {
+  // matchPath would also take "/login/" for "/login"; no route path ends in a slash.
+  if (pathname !== "/" && pathname.endsWith("/")) return null;
   const m = matchPath({ path: entry.path, end: true, caseSensitive: true }, pathname);
   return m ? { entry, params: m.params } : null;
 }

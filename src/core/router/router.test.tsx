@@ -79,11 +79,31 @@ describe("route table and lazy loading", () => {
     const { container, go } = setup(routes, "/alreadyVolDetail/abc123");
     await flush();
     expect(screen.getByTestId("screen").textContent).toContain("abc123");
-    for (const blank of ["/alreadyVolDetail/", "/majorIntro/someName", "/nowhere"]) {
+    for (const blank of [
+      "/alreadyVolDetail/",
+      "/majorIntro/someName",
+      "/nowhere",
+      "/majorIntro/",
+      "/alreadyVolDetail/abc123/",
+    ]) {
       go(blank);
       await act(async () => new Promise((r) => setTimeout(r, 600)));
       expect(container.querySelector("[data-testid=screen]")).toBeNull();
     }
+  });
+
+  it("matches an outer path exactly: a trailing slash is another path", async () => {
+    const routes: RouteEntry[] = [
+      { path: "/", place: "outer", screen: async () => named("Home"), models: [] },
+      { path: "/login", place: "inner", screen: async () => named("Login"), models: [] },
+    ];
+    const { container, go } = setup(routes, "//");
+    await flush();
+    expect(container.querySelector("[data-testid=screen]")).toBeNull();
+    expect(container.querySelector(".transition-wrapper")).not.toBeNull();
+    go("/login/");
+    await flush();
+    expect(container.querySelector("[data-testid=screen]")).toBeNull();
   });
 
   it("draws an outer route alone, without the transition layout", async () => {
