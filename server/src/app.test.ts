@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Writable } from "node:stream";
+import { DEV_WX_SECRET } from "./app.js";
 import { register, requestCode, testApp } from "./testing/harness.js";
 
 describe("configuration and unknown paths", () => {
@@ -190,7 +191,8 @@ describe("logging", () => {
     expect(log).toContain('"path":"/api/user/sms/sendVerCode"');
     const sessionCookie = login.raw.cookies.find((cookie) => cookie.name === "quillora_sid")?.value ?? "";
     expect(sessionCookie).not.toBe("");
-    for (const secret of ["13812345678", "abc123", code, "qqtoken-OPENLOG1", "wxcode-LOG2", sessionCookie]) {
+    const secrets = ["13812345678", "abc123", code, "qqtoken-OPENLOG1", "wxcode-LOG2", DEV_WX_SECRET];
+    for (const secret of [...secrets, sessionCookie]) {
       expect(log).not.toContain(secret);
     }
     expect(log).not.toMatch(/cookie|\?/i);

@@ -36,9 +36,13 @@ describe("SMS codes", () => {
 
   it("sends a four-digit code at most once a minute per number", async () => {
     const c = client();
-    expect((await c.get("/api/user/sms/sendVerCode", { phone: PHONE, type: 1 })).body.code).toBe(1);
+    const sent = await c.get("/api/user/sms/sendVerCode", { phone: PHONE, type: 1 });
+    expect(sent.body.code).toBe(1);
     const outbox = await c.get("/api/dev/sms-outbox", { phone: PHONE });
-    expect((outbox.body.data as { code: string }).code).toMatch(/^\d{4}$/);
+    const code = (outbox.body.data as { code: string }).code;
+    expect(code).toMatch(/^\d{4}$/);
+    // Only the outbox knows the code: the request's own reply does not carry it.
+    expect(sent.raw.body).not.toContain(code);
 
     clock.advance(59_000);
     const early = await c.get("/api/user/sms/sendVerCode", { phone: PHONE, type: 1 });
@@ -175,6 +179,15 @@ describe("sign-in, the user record and sign-out", () => {
     const replay = client();
     for (const [k, v] of stolen) replay.jar.set(k, v);
     expect((await replay.get("/api/user")).body).toMatchObject({ code: 2, info: "未登录" });
+  });
+
+  it("ends a session thirty days after the sign-in", async () => {
+    const c = client();
+    await c.post("/api/user/login", { username: PHONE, password: "abc123" });
+    clock.advance(30 * 24 * 3600 * 1000 - 1000);
+    expect((await c.get("/api/user")).body.code).toBe(1);
+    clock.advance(1000);
+    expect((await c.get("/api/user")).body).toMatchObject({ code: 2, info: "未登录" });
   });
 
   it("answers a sign-out without a session with code 1", async () => {

@@ -96,6 +96,15 @@ describe("PATCH /user/score-profile for a visitor (type 5)", () => {
     expect(visitor.jar.has("quillora_sid")).toBe(false);
   });
 
+  it("takes back the saved profile the app sends again at start, batch and numeric track included", async () => {
+    const visitor = client();
+    const saved = (await visitor.patch("/api/user/score-profile", { type: 5, ...VALID })).body.data as {
+      score_profile: Record<string, string | number>;
+    };
+    const resent = await visitor.patch("/api/user/score-profile", { ...saved.score_profile, type: 5 });
+    expect(resent.body).toMatchObject({ code: 1, data: saved });
+  });
+
   it("creates no visitor for a refused profile", async () => {
     const visitor = client();
     expect(

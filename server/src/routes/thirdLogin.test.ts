@@ -38,6 +38,7 @@ describe("GET /user/trdlogin with the fake providers", () => {
       score_profile: { province: "", wenli: "", score: "", rank: "", batch: "" },
     });
     expect(reply.body).not.toHaveProperty("data");
+    expect(reply.raw.body).not.toContain("qqtoken-");
     expect((await c.get("/api/user")).body.data).toMatchObject({ _id: reply.body._id });
 
     const again = await client().get("/api/user/trdlogin", {

@@ -6,7 +6,7 @@ import { seedJobs, seedMajors, seedSchools } from "./seed.js";
 describe("sample batch lines", () => {
   it("covers the 27 supported provinces", () => {
     expect(SUPPORTED_PROVINCES).toHaveLength(27);
-    expect(SUPPORTED_PROVINCES).not.toEqual(expect.arrayContaining(["33"]));
+    expect(SUPPORTED_PROVINCES.filter((code) => ["33", "31", "32"].includes(code))).toEqual([]);
   });
 
   it.each(SUPPORTED_PROVINCES.flatMap((code) => [[code, 1] as const, [code, 2] as const]))(
