@@ -1,4 +1,5 @@
 import { screen } from "@testing-library/react";
+import { Toast } from "antd-mobile";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -48,7 +49,8 @@ afterEach(() => {
 afterAll(() => server.close());
 
 function seed(records: Record<string, string | object>) {
-  for (const [k, v] of Object.entries(records)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
+  for (const [k, v] of Object.entries(records))
+    localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
 }
 const guideDone = { appVersion: "1.0.6", ifFirstComing: "true" };
 
@@ -134,6 +136,27 @@ describe("start-up", () => {
     expect(new URLSearchParams(patch.body).has("stu_id")).toBe(false);
     expect(JSON.parse(stored("userDetail")!).score_profile.batch).toBe("2");
     expect(h.address()).toBe("/");
+  });
+
+  it.each([
+    ["a refusal", () => HttpResponse.json({ code: 2, info: "分数不合理" })],
+    ["an error status", () => new HttpResponse(null, { status: 500 })],
+    ["no connection", () => HttpResponse.error()],
+  ])("a visitor's resend that gets %s changes nothing and still opens the home", async (_n, reply) => {
+    const userDetail = {
+      score_profile: { province: "410000000000", wenli: 2, score: 560, rank: "", batch: "3" },
+    };
+    seed({ ...guideDone, userRole: "4", noShowAnyMore: "true", nowVersion: "1", userDetail });
+    profileReply = reply;
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const toast = vi.spyOn(Toast, "show");
+    const h = await start("/");
+    expect(seen.map((s) => s.path)).toEqual(["/config/sysConfig", "/user/score-profile"]);
+    expect(JSON.parse(stored("userDetail")!)).toEqual(userDetail);
+    expect(stored("userRole")).toBe("4");
+    expect(h.address()).toBe("/simpleIndex");
+    expect(toast).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it("sends nothing for a visitor whose profile has a score but no batch", async () => {
@@ -265,7 +288,11 @@ describe("modifyScores", () => {
   const savedProfile = { province: "410000000000", wenli: 2, score: "560", rank: "", batch: "2" };
 
   async function harness() {
-    seed({ ...guideDone, userDetail: { _id: "u1", score_profile: { score: 1 } }, recommendSchool: { chong: 3 } });
+    seed({
+      ...guideDone,
+      userDetail: { _id: "u1", score_profile: { score: 1 } },
+      recommendSchool: { chong: 3 },
+    });
     const h = makeHarness("/entryScore", [makeAppModule()]);
     await settle();
     // the start-up routine has run and opened the chooser; come back to the score screen
@@ -278,18 +305,24 @@ describe("modifyScores", () => {
   it.each([
     ["2", "/"],
     ["1", "/simpleIndex"],
-  ])("saves, clears the cache, replaces the stored profile and opens the home of view %s", async (version, target) => {
-    profileReply = () => HttpResponse.json({ code: 1, data: { score_profile: savedProfile } });
-    const h = await harness();
-    await h.store.dispatch({ type: "appModule/modifyScores", payload: { ...payload, nowVersion: version } });
-    const body = new URLSearchParams(seen[0].body);
-    expect(body.has("nowVersion")).toBe(false);
-    expect(body.get("score")).toBe("560");
-    expect(stored("recommendSchool")).toBe('""');
-    expect(JSON.parse(stored("userDetail")!)).toEqual({ _id: "u1", score_profile: savedProfile });
-    expect(state(h)).toMatchObject({ wenLi: 2, province: "410000000000", ranking: "", score: "560" });
-    expect(h.address()).toBe(target);
-  });
+  ])(
+    "saves, clears the cache, replaces the stored profile and opens the home of view %s",
+    async (version, target) => {
+      profileReply = () => HttpResponse.json({ code: 1, data: { score_profile: savedProfile } });
+      const h = await harness();
+      await h.store.dispatch({
+        type: "appModule/modifyScores",
+        payload: { ...payload, nowVersion: version },
+      });
+      const body = new URLSearchParams(seen[0].body);
+      expect(body.has("nowVersion")).toBe(false);
+      expect(body.get("score")).toBe("560");
+      expect(stored("recommendSchool")).toBe('""');
+      expect(JSON.parse(stored("userDetail")!)).toEqual({ _id: "u1", score_profile: savedProfile });
+      expect(state(h)).toMatchObject({ wenLi: 2, province: "410000000000", ranking: "", score: "560" });
+      expect(h.address()).toBe(target);
+    },
+  );
 
   it("shows the alert when no view is given", async () => {
     profileReply = () => HttpResponse.json({ code: 1, data: { score_profile: savedProfile } });
