@@ -135,15 +135,20 @@ describe("cross-origin calls", () => {
   });
 
   it.each([
-    ["another origin", "http://evil.test", 403],
-    ["the server's own origin", "http://localhost:80", 200],
-    ["the configured origin", "http://webview.test", 200],
-  ])("answers a sign-in sent from %s with %i", async (_case, origin, status) => {
+    ["another origin", "http://evil.test", "localhost:8080", 403],
+    ["the server's own origin", "http://localhost:8080", "localhost:8080", 200],
+    ["its own origin on the default port", "http://quillora.test", "quillora.test:80", 200],
+    // Behind a front that ends TLS the page's origin is https while this server sees http.
+    ["its own host over https", "https://quillora.test", "quillora.test", 200],
+    ["its own name on another port", "http://localhost:9999", "localhost:8080", 403],
+    ["a page that names no host", "null", "localhost:8080", 403],
+    ["the configured origin", "http://webview.test", "localhost:8080", 200],
+  ])("answers a sign-in sent from %s (%s to %s) with %i", async (_case, origin, host, status) => {
     const { app } = await testApp({ corsOrigin: "http://webview.test" });
     const reply = await app.inject({
       method: "POST",
       url: "/api/user/login",
-      headers: { origin, host: "localhost:80", "content-type": "application/x-www-form-urlencoded" },
+      headers: { origin, host, "content-type": "application/x-www-form-urlencoded" },
       payload: "username=13812345678&password=abc123",
     });
     expect(reply.statusCode).toBe(status);

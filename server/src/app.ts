@@ -71,6 +71,16 @@ export interface AppOptions {
   log?: { stream: Writable; level?: string };
 }
 
+/** The host (name and port, a default port left out) of an http(s) address; undefined otherwise. */
+function hostOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function pathOnly(url: string): string {
   const cut = url.search(/[?#]/);
   return cut === -1 ? url : url.slice(0, cut);
@@ -159,7 +169,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       api.addHook("onRequest", async (request, reply) => {
         const origin = request.headers.origin;
         if (request.method === "GET" || request.method === "HEAD" || request.method === "OPTIONS") return;
-        if (origin === undefined || origin === `${request.protocol}://${request.host}`) return;
+        // Same host: the scheme is not compared, since a front that ends TLS makes the page's
+        // origin https while this server sees plain http.
+        if (origin === undefined || hostOf(origin) === hostOf(`http://${request.host}`)) return;
         if (allowedOrigins.has(origin)) return;
         return reply.status(403).send(fail("请求来源不被允许"));
       });
