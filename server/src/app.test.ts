@@ -142,6 +142,7 @@ describe("cross-origin calls", () => {
     ["its own host over https", "https://quillora.test", "quillora.test", 200],
     ["its own name on another port", "http://localhost:9999", "localhost:8080", 403],
     ["a page that names no host", "null", "localhost:8080", 403],
+    ["a page that names no host to a broken host", "null", "a b", 403],
     ["the configured origin", "http://webview.test", "localhost:8080", 200],
   ])("answers a sign-in sent from %s (%s to %s) with %i", async (_case, origin, host, status) => {
     const { app } = await testApp({ corsOrigin: "http://webview.test" });

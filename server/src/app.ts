@@ -171,7 +171,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         if (request.method === "GET" || request.method === "HEAD" || request.method === "OPTIONS") return;
         // Same host: the scheme is not compared, since a front that ends TLS makes the page's
         // origin https while this server sees plain http.
-        if (origin === undefined || hostOf(origin) === hostOf(`http://${request.host}`)) return;
+        if (origin === undefined) return;
+        const ownHost = hostOf(`http://${request.host}`);
+        if (ownHost !== undefined && hostOf(origin) === ownHost) return;
         if (allowedOrigins.has(origin)) return;
         return reply.status(403).send(fail("请求来源不被允许"));
       });
