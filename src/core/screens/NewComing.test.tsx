@@ -41,11 +41,14 @@ describe("NewComing", () => {
     expect(selectSlideDirection(h.store.getState())).toBe("right");
   });
 
-  it("a second tap on slide 3 writes the same marks again", async () => {
-    renderGuide();
+  it("a second tap on slide 3 writes the same marks again, harmlessly", async () => {
+    const h = renderGuide();
     await userEvent.click(screen.getByTestId("guide-3"));
+    // drop the first tap's marks, so that only the second tap can have written them
+    localStorage.clear();
     await userEvent.click(screen.getByTestId("guide-3"));
     expect(marks()).toEqual(["true", "1.0.6"]);
+    expect(h.address()).toBe("/");
   });
 
   describe("with a measurable track", () => {
