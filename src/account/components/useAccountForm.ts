@@ -26,10 +26,16 @@ export function useAccountForm(action: string, codeKind: SendCodeType, fields: A
     return dispatch({ type: action, payload: { phone: withoutBlanks(phone), password, verCode: code } });
   });
 
-  const sendCode = () => {
+  const sendCode = useSendCode(codeKind, phone);
+
+  return { submit, sendCode };
+}
+
+/** The send-code handler of every SMS-code row: its message ends in "码", unlike the submit's. */
+export function useSendCode(codeKind: SendCodeType, phone: string) {
+  const dispatch = useAppDispatch();
+  return () => {
     if (!checkMobile(phone)) return showInfo("请输入正确的手机号码");
     dispatch({ type: "loginRegister/sendCode", payload: { phone: withoutBlanks(phone), type: codeKind } });
   };
-
-  return { submit, sendCode };
 }

@@ -1,4 +1,3 @@
-import { Input } from "antd-mobile";
 import { useState } from "react";
 import { AppButton } from "../../core/components/AppButton";
 import { PageHeader } from "../../core/components/PageHeader";
@@ -8,8 +7,8 @@ import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { checkMobile } from "../../core/utils/formatUtils";
 import { withoutBlanks } from "../components/accountInput";
+import { PhoneRow } from "../components/AccountRows";
 import { useOneAtATime } from "../components/useOneAtATime";
-import phoneIcon from "../../assets/account/phone.svg";
 import form from "../components/accountFormStyles.module.css";
 
 export function BindPhone({ location }: ScreenProps) {
@@ -34,17 +33,7 @@ export function BindPhone({ location }: ScreenProps) {
       <PageHeader location={location} headerText="绑定手机号" leftClick={leave} />
       <div className={form.line} />
       <div className={form.form}>
-        <div className={form.inputRow}>
-          <img className={`${form.icon} ${form.phoneIcon}`} src={phoneIcon} alt="" />
-          <Input
-            className={form.input}
-            type="tel"
-            placeholder="请输入手机号码"
-            clearable
-            value={phone}
-            onChange={setPhone}
-          />
-        </div>
+        <PhoneRow value={phone} onChange={setPhone} />
         <div className={form.button}>
           <AppButton text="立即绑定" onclick={bind} />
         </div>

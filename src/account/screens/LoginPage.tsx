@@ -1,4 +1,3 @@
-import { Input } from "antd-mobile";
 import { useState } from "react";
 import { AppButton } from "../../core/components/AppButton";
 import { SEND_CODE, USER_STATUS } from "../../core/constants/appConstants";
@@ -9,15 +8,13 @@ import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { checkMobile, checkPwd, checkVerification } from "../../core/utils/formatUtils";
 import { localStorageSet, STORAGE_KEYS } from "../../core/utils/storageUtils";
-import { CountdownButton } from "../components/CountdownButton";
+import { CodeRow, PasswordRow, PhoneRow } from "../components/AccountRows";
 import { selectLoginRegister } from "../models/loginRegister";
 import { withoutBlanks } from "../components/accountInput";
+import { useSendCode } from "../components/useAccountForm";
 import { useOneAtATime } from "../components/useOneAtATime";
 import closeIcon from "../../assets/account/close.svg";
 import logo from "../../assets/account/logo.svg";
-import phoneIcon from "../../assets/account/phone.svg";
-import codeIcon from "../../assets/account/code.svg";
-import pwdIcon from "../../assets/account/password.svg";
 import wechatIcon from "../../assets/account/wechat.svg";
 import qqIcon from "../../assets/account/qq.svg";
 import form from "../components/accountFormStyles.module.css";
@@ -31,7 +28,7 @@ function errorText(err: unknown): string {
 export function LoginPage({ location }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { push, setDirection } = useNavigation();
-  const { pwdLogin, verCode } = useAppSelector(selectLoginRegister);
+  const { pwdLogin } = useAppSelector(selectLoginRegister);
   const [phone, setPhone] = useState("");
   // The password in password mode, the SMS code in code mode: one field for both.
   const [password, setPassword] = useState("");
@@ -47,13 +44,7 @@ export function LoginPage({ location }: ScreenProps) {
     setDirection("left");
   };
 
-  const sendCode = () => {
-    if (!checkMobile(phone)) return showInfo("请输入正确的手机号码");
-    dispatch({
-      type: "loginRegister/sendCode",
-      payload: { phone: withoutBlanks(phone), type: SEND_CODE.LOGIN },
-    });
-  };
+  const sendCode = useSendCode(SEND_CODE.LOGIN, phone);
 
   const signInWithQQ = async () => {
     if (!(await qq.isInstalled())) return showInfo("当前手机没有安装QQ或QQ版本过低，请使用账号密码登录");
@@ -96,52 +87,11 @@ export function LoginPage({ location }: ScreenProps) {
       <img className={styles.close} src={closeIcon} alt="关闭" role="button" onClick={close} />
       <img className={styles.logo} src={logo} alt="Quillora志愿" />
       <div className={styles.panel}>
-        <div className={form.inputRow}>
-          <img className={`${form.icon} ${form.phoneIcon}`} src={phoneIcon} alt="" />
-          <Input
-            className={form.input}
-            type="tel"
-            placeholder="请输入手机号码"
-            clearable
-            value={phone}
-            onChange={setPhone}
-          />
-        </div>
+        <PhoneRow value={phone} onChange={setPhone} />
         {pwdLogin ? (
-          <div className={form.inputRow}>
-            <img className={`${form.icon} ${form.pwdIcon}`} src={pwdIcon} alt="" />
-            <Input
-              className={form.input}
-              type="password"
-              maxLength={12}
-              placeholder="请输入密码"
-              clearable
-              value={password}
-              onChange={setPassword}
-            />
-          </div>
+          <PasswordRow value={password} onChange={setPassword} maxLength={12} placeholder="请输入密码" />
         ) : (
-          <div className={form.inputRow}>
-            <img className={`${form.icon} ${form.codeIcon}`} src={codeIcon} alt="" />
-            <Input
-              className={form.input}
-              type="text"
-              maxLength={4}
-              placeholder="请输入验证码"
-              clearable
-              value={password}
-              onChange={setPassword}
-            />
-            <div className={verCode ? `${form.sendCodeBox} ${form.sendCodeBoxActive}` : form.sendCodeBox}>
-              <CountdownButton
-                text="发送验证码"
-                time={60}
-                start={verCode}
-                click={sendCode}
-                timeout={() => dispatch({ type: "loginRegister/save", payload: { verCode: false } })}
-              />
-            </div>
-          </div>
+          <CodeRow value={password} onChange={setPassword} onSend={sendCode} />
         )}
         <div className={form.button}>
           <AppButton text="登录" onclick={signIn} />

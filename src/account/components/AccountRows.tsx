@@ -1,0 +1,93 @@
+import { Input } from "antd-mobile";
+import { useAppDispatch, useAppSelector } from "../../core/model/context";
+import { selectLoginRegister } from "../models/loginRegister";
+import { CountdownButton } from "./CountdownButton";
+import phoneIcon from "../../assets/account/phone.svg";
+import codeIcon from "../../assets/account/code.svg";
+import pwdIcon from "../../assets/account/password.svg";
+import form from "./accountFormStyles.module.css";
+
+interface FieldProps {
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** The mobile-number row of every account form. */
+export function PhoneRow({ value, onChange }: FieldProps) {
+  return (
+    <div className={form.inputRow}>
+      <img className={`${form.icon} ${form.phoneIcon}`} src={phoneIcon} alt="" />
+      <Input
+        className={form.input}
+        type="tel"
+        placeholder="请输入手机号码"
+        clearable
+        value={value}
+        onChange={onChange}
+      />
+    </div>
+  );
+}
+
+interface CodeRowProps extends FieldProps {
+  /** The screen's send-code handler. */
+  onSend: () => void;
+  /** A numeric keyboard for the code. */
+  numeric?: boolean;
+}
+
+/**
+ * The SMS-code row with the send-code control at its right end. The countdown follows the
+ * model's `verCode`; when it ends or the row leaves the screen, `verCode` goes back to false.
+ */
+export function CodeRow({ value, onChange, onSend, numeric = false }: CodeRowProps) {
+  const dispatch = useAppDispatch();
+  const { verCode } = useAppSelector(selectLoginRegister);
+  return (
+    <div className={form.inputRow}>
+      <img className={`${form.icon} ${form.codeIcon}`} src={codeIcon} alt="" />
+      <Input
+        className={form.input}
+        type="text"
+        {...(numeric ? { inputMode: "numeric" as const, pattern: "[0-9]*" } : {})}
+        maxLength={4}
+        placeholder="请输入验证码"
+        clearable
+        value={value}
+        onChange={onChange}
+      />
+      <div className={verCode ? `${form.sendCodeBox} ${form.sendCodeBoxActive}` : form.sendCodeBox}>
+        <CountdownButton
+          text="发送验证码"
+          time={60}
+          start={verCode}
+          click={onSend}
+          timeout={() => dispatch({ type: "loginRegister/save", payload: { verCode: false } })}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface PasswordRowProps extends FieldProps {
+  placeholder: string;
+  maxLength: number;
+}
+
+/** A masked password row. */
+export function PasswordRow({ value, onChange, placeholder, maxLength }: PasswordRowProps) {
+  return (
+    <div className={form.inputRow}>
+      <img className={`${form.icon} ${form.pwdIcon}`} src={pwdIcon} alt="" />
+      <Input
+        className={form.input}
+        type="password"
+        maxLength={maxLength}
+        placeholder={placeholder}
+        clearable
+        value={value}
+        onChange={onChange}
+      />
+    </div>
+  );
+}
