@@ -265,12 +265,31 @@ describe("location", () => {
     expect(JSON.parse(stored("location")!).province).toBe(refreshed ? "河南" : "北京");
   });
 
-  it("keeps the stored location when the plugin fails, and never asks outside the shell", async () => {
+  it("keeps the stored location when the plugin fails", async () => {
     const old = { province: "北京", timeStamp: 1 };
     seed({ ...guideDone, location: old });
-    installFakeShell({ province: new Error("denied") });
+    const shell = installFakeShell({ province: new Error("denied") });
     await start("/");
+    expect(shell.calls).toContain("location");
     expect(JSON.parse(stored("location")!)).toEqual(old);
+  });
+
+  it("asks for no location before device-ready, and once it comes", async () => {
+    // A fresh shell layer: the one loaded above has seen device-ready in earlier tests.
+    vi.resetModules();
+    const fresh = await import("./appModule");
+    const { installFakeShell: installFresh } = await import("../platform/fakeShell");
+    seed(guideDone);
+    const shell = installFresh({ province: "河南省", ready: false });
+    const h = makeHarness("/", [fresh.makeAppModule()]);
+    await settle();
+    h.store.dispatch(routerPush("/login"));
+    await settle();
+    expect(shell.calls).toEqual([]);
+    expect(stored("location")).toBeNull();
+    shell.raiseReady();
+    await settle();
+    expect(JSON.parse(stored("location")!).province).toBe("河南");
   });
 
   it("copies the stored location into the state on the province chooser", async () => {
