@@ -13,7 +13,11 @@ const screenAt = (page: Page, path: string) => page.locator(`.transition-page[da
 const hashIs = (address: string) => new RegExp(`#${address.replace(/[?.*+^$()[\]{}|\\]/g, "\\$&")}$`);
 
 function freshPhone(testInfo: TestInfo): string {
-  const n = Date.now() + testInfo.workerIndex * 100_003 + testInfo.repeatEachIndex * 7 + Math.floor(Math.random() * 1000);
+  const n =
+    Date.now() +
+    testInfo.workerIndex * 100_003 +
+    testInfo.repeatEachIndex * 7 +
+    Math.floor(Math.random() * 1000);
   return "139" + String(n).slice(-8);
 }
 
@@ -21,7 +25,9 @@ function freshPhone(testInfo: TestInfo): string {
 function shots(page: Page, snap: (name: string) => Promise<void>) {
   return async (name: string) => {
     await expect.poll(() => page.locator(".transition-page").count()).toBeLessThanOrEqual(1);
-    await expect(page.locator(".left-enter, .right-enter, .left-enter-active, .right-enter-active")).toHaveCount(0);
+    await expect(
+      page.locator(".left-enter, .right-enter, .left-enter-active, .right-enter-active"),
+    ).toHaveCount(0);
     await snap(name);
   };
 }
@@ -77,7 +83,13 @@ async function chooseHenan(page: Page, query: string, snap: (name: string) => Pr
 }
 
 /** Editor with a province: picks 理科 and goes on to the score entry, where it saves a score. */
-async function streamAndScore(page: Page, query: string, score: string, rank: string, snap: (name: string) => Promise<void>) {
+async function streamAndScore(
+  page: Page,
+  query: string,
+  score: string,
+  rank: string,
+  snap: (name: string) => Promise<void>,
+) {
   const editor = screenAt(page, "/editInfo");
   await editor.getByRole("button", { name: "理科" }).click();
   await expect(editor.getByRole("button", { name: "理科" })).toHaveAttribute("aria-pressed", "true");
@@ -116,7 +128,10 @@ async function signIn(page: Page, phone: string) {
 }
 
 test.describe("exam profile", () => {
-  test("first start as a visitor through the full card ends on Home with the server's batch", async ({ page, snap }) => {
+  test("first start as a visitor through the full card ends on Home with the server's batch", async ({
+    page,
+    snap,
+  }) => {
     snap = shots(page, snap);
     await throughGuide(page, snap);
     const chooser = screenAt(page, "/changeVersion");
@@ -222,7 +237,10 @@ test.describe("exam profile", () => {
     await expect(screenAt(page, "/editInfo").getByText("河南", { exact: true })).toBeVisible();
   });
 
-  test("a province located at device-ready shows on the chooser; an unsupported one is refused", async ({ page, snap }) => {
+  test("a province located at device-ready shows on the chooser; an unsupported one is refused", async ({
+    page,
+    snap,
+  }) => {
     snap = shots(page, snap);
     await installShell(page, { province: "浙江省" });
     await seedStorage(page, GUIDE_DONE);

@@ -11,7 +11,8 @@ import { ChangeVersion } from "./ChangeVersion";
 const appModel = () => ({ ...makeAppModule(), subscriptions: {} });
 
 function seed(records: Record<string, string | object>) {
-  for (const [k, v] of Object.entries(records)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
+  for (const [k, v] of Object.entries(records))
+    localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
 }
 
 async function open(preset?: object) {
@@ -30,13 +31,24 @@ async function open(preset?: object) {
 }
 
 const complete = { province: "410000000000", wenli: 2, score: 560, rank: "1200", batch: "2" };
-const student = (score_profile?: object) => ({ _id: "u1", rpg: 2, ...(score_profile ? { score_profile } : {}) });
+const student = (score_profile?: object) => ({
+  _id: "u1",
+  rpg: 2,
+  ...(score_profile ? { score_profile } : {}),
+});
 const EDITOR = "/editInfo?from=/changeVersion";
 
 describe("ChangeVersion", () => {
   it("draws its texts exactly", async () => {
     await open();
-    for (const text of ["请选择适合您的", "一键智能填报（快捷版）", "简单选择 智能生成", "自主选择填报（全面版)", "自主选择 包含快捷版功能", "不再提醒"]) {
+    for (const text of [
+      "请选择适合您的",
+      "一键智能填报（快捷版）",
+      "简单选择 智能生成",
+      "自主选择填报（全面版)",
+      "自主选择 包含快捷版功能",
+      "不再提醒",
+    ]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(screen.queryByText("返回")).toBeNull();
@@ -70,7 +82,8 @@ describe("ChangeVersion", () => {
 
   it("a teacher record shows the refusal on every drawing and leaves the role alone", async () => {
     const shown = vi.spyOn(Toast, "show");
-    const refusals = () => shown.mock.calls.filter(([p]) => typeof p === "object" && p.content === "教师账号，错误！！");
+    const refusals = () =>
+      shown.mock.calls.filter(([p]) => typeof p === "object" && p.content === "教师账号，错误！！");
     seed({ userRole: "0", userDetail: { _id: "t1", rpg: 1, score_profile: complete } });
     // appModule already holds the profile, so entry is a single drawing
     await open({ wenLi: 2, score: 560, ranking: "1200", province: "410000000000" });
@@ -101,17 +114,20 @@ describe("ChangeVersion", () => {
     expect(h.fetches()).toHaveLength(0);
   });
 
-  it.each([["score"], ["rank"], ["wenli"], ["province"]])("one differing value (%s) is enough to copy", async (field) => {
-    const changed = { score: 561, rank: "7", wenli: 1, province: "110000000000" }[field];
-    seed({ userDetail: student({ ...complete, [field]: changed }) });
-    const h = await open({ wenLi: 2, score: 560, ranking: "1200", province: "410000000000" });
-    expect(h.fetches()).toHaveLength(1);
-    expect(h.app()).toMatchObject({
-      wenLi: field === "wenli" ? 1 : 2,
-      ranking: field === "rank" ? "7" : "1200",
-      province: field === "province" ? "110000000000" : "410000000000",
-    });
-  });
+  it.each([["score"], ["rank"], ["wenli"], ["province"]])(
+    "one differing value (%s) is enough to copy",
+    async (field) => {
+      const changed = { score: 561, rank: "7", wenli: 1, province: "110000000000" }[field];
+      seed({ userDetail: student({ ...complete, [field]: changed }) });
+      const h = await open({ wenLi: 2, score: 560, ranking: "1200", province: "410000000000" });
+      expect(h.fetches()).toHaveLength(1);
+      expect(h.app()).toMatchObject({
+        wenLi: field === "wenli" ? 1 : 2,
+        ranking: field === "rank" ? "7" : "1200",
+        province: field === "province" ? "110000000000" : "410000000000",
+      });
+    },
+  );
 
   it("the toggle writes true, then false, and follows appModule", async () => {
     const h = await open();

@@ -1,5 +1,9 @@
 import { useEffect, useRef } from "react";
-import { CHANGE_VERSION, USER_STATUS, type ChangeVersion as ViewCode } from "../../core/constants/appConstants";
+import {
+  CHANGE_VERSION,
+  USER_STATUS,
+  type ChangeVersion as ViewCode,
+} from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { selectAppModule } from "../../core/models/appModule";
 import type { ScreenProps } from "../../core/router/types";

@@ -11,7 +11,10 @@ const PATH = "/chooseProvince?from=/mainIndex";
 
 async function open(preset: object = {}) {
   const h = makeHarness(PATH, [appModel(), commonModule]);
-  await h.store.dispatch({ type: "appModule/save", payload: { province: "", baidumapLocation: "", ...preset } });
+  await h.store.dispatch({
+    type: "appModule/save",
+    payload: { province: "", baidumapLocation: "", ...preset },
+  });
   h.store.dispatch({ type: "commonModule/save", payload: { switch: "right" } });
   const { unmount } = renderWithStore(<ChooseProvince {...screenProps(PATH)} />, { harness: h });
   await settle();

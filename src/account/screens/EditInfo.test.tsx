@@ -21,7 +21,8 @@ async function open(path: string, preset?: object) {
 }
 
 const stored = { province: "410000000000", wenli: 1, score: 560, rank: "1200", batch: "2" };
-const storeProfile = (sp: object) => localStorage.setItem("userDetail", JSON.stringify({ score_profile: sp }));
+const storeProfile = (sp: object) =>
+  localStorage.setItem("userDetail", JSON.stringify({ score_profile: sp }));
 const pressed = (label: string) => screen.getByRole("button", { name: label }).getAttribute("aria-pressed");
 
 describe("EditInfo", () => {
@@ -35,7 +36,12 @@ describe("EditInfo", () => {
 
   it("keeps a stream just chosen while the score still matches the stored one", async () => {
     storeProfile(stored);
-    const h = await open("/editInfo?from=/", { wenLi: 1, score: 560, ranking: "1200", province: "410000000000" });
+    const h = await open("/editInfo?from=/", {
+      wenLi: 1,
+      score: 560,
+      ranking: "1200",
+      province: "410000000000",
+    });
     await userEvent.click(screen.getByRole("button", { name: "理科" }));
     await settle();
     expect(h.app().wenLi).toBe(2);
@@ -44,7 +50,10 @@ describe("EditInfo", () => {
   });
 
   it.each([
-    ["province and stream differ, score and rank equal", { wenLi: 2, score: "560", ranking: "1200", province: "110000000000" }],
+    [
+      "province and stream differ, score and rank equal",
+      { wenLi: 2, score: "560", ranking: "1200", province: "110000000000" },
+    ],
     ["only the rank is equal", { wenLi: 2, score: 1, ranking: "1200", province: "110000000000" }],
   ])("copies nothing when only some values differ (%s)", async (_label, held) => {
     storeProfile(stored);

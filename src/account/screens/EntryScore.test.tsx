@@ -76,7 +76,9 @@ describe("EntryScore", () => {
     for (const text of ["分数信息", "请输入预估高考分数", "随机生成分数", "请输入高考排名"]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
-    expect(screen.getByText("输入您的预估分数，我们将根据历年分数排名为您推算全省排名，并推荐相关院校。")).toBeInTheDocument();
+    expect(
+      screen.getByText("输入您的预估分数，我们将根据历年分数排名为您推算全省排名，并推荐相关院校。"),
+    ).toBeInTheDocument();
     expect(scoreInput().value).toBe("560");
     expect(rankInput().value).toBe("1200");
   });
@@ -148,33 +150,50 @@ describe("EntryScore", () => {
   it.each([
     ["a visitor", { userRole: "4" }],
     ["a user with no role and no record", {}],
-  ])("%s: stores the profile first, then saves as type 5 without stu_id and goes home", async (_label, records) => {
-    for (const [k, v] of Object.entries(records)) localStorage.setItem(k, v);
-    let storedAtRequest: unknown;
-    reply = (body) => {
-      storedAtRequest = JSON.parse(localStorage.getItem("userDetail") ?? "null");
-      return savedReply(body);
-    };
-    const h = await open({ ...ready, nowVersion: "1" });
-    await fill("560");
-    await userEvent.click(confirmButton());
-    await waitFor(() => expect(h.address()).toBe("/simpleIndex"));
-    expect(storedAtRequest).toEqual({ score_profile: { wenli: 2, province: "410000000000", rank: "", score: 560 } });
-    expect([...sent[0].keys()].sort()).toEqual(["province", "rank", "score", "type", "wenli"]);
-    expect(Object.fromEntries(sent[0])).toMatchObject({ type: "5", rank: "", province: "410000000000", wenli: "2", score: "560" });
-    expect(JSON.parse(localStorage.getItem("userDetail") ?? "null").score_profile.batch).toBe("3");
-    expect(h.direction()).toBe("left");
-  });
+  ])(
+    "%s: stores the profile first, then saves as type 5 without stu_id and goes home",
+    async (_label, records) => {
+      for (const [k, v] of Object.entries(records)) localStorage.setItem(k, v);
+      let storedAtRequest: unknown;
+      reply = (body) => {
+        storedAtRequest = JSON.parse(localStorage.getItem("userDetail") ?? "null");
+        return savedReply(body);
+      };
+      const h = await open({ ...ready, nowVersion: "1" });
+      await fill("560");
+      await userEvent.click(confirmButton());
+      await waitFor(() => expect(h.address()).toBe("/simpleIndex"));
+      expect(storedAtRequest).toEqual({
+        score_profile: { wenli: 2, province: "410000000000", rank: "", score: 560 },
+      });
+      expect([...sent[0].keys()].sort()).toEqual(["province", "rank", "score", "type", "wenli"]);
+      expect(Object.fromEntries(sent[0])).toMatchObject({
+        type: "5",
+        rank: "",
+        province: "410000000000",
+        wenli: "2",
+        score: "560",
+      });
+      expect(JSON.parse(localStorage.getItem("userDetail") ?? "null").score_profile.batch).toBe("3");
+      expect(h.direction()).toBe("left");
+    },
+  );
 
   it("a signed-in user saves as type 1 with stu_id, and the stored record keeps its other fields", async () => {
     localStorage.setItem("userRole", "0");
-    localStorage.setItem("userDetail", JSON.stringify({ _id: "u7", phone: "13900000000", score_profile: {} }));
+    localStorage.setItem(
+      "userDetail",
+      JSON.stringify({ _id: "u7", phone: "13900000000", score_profile: {} }),
+    );
     const h = await open();
     await fill("612", "345");
     await userEvent.click(confirmButton());
     await waitFor(() => expect(h.address()).toBe("/"));
     expect(Object.fromEntries(sent[0])).toMatchObject({ type: "1", stu_id: "u7", rank: "345", score: "612" });
-    expect(JSON.parse(localStorage.getItem("userDetail") ?? "null")).toMatchObject({ _id: "u7", phone: "13900000000" });
+    expect(JSON.parse(localStorage.getItem("userDetail") ?? "null")).toMatchObject({
+      _id: "u7",
+      phone: "13900000000",
+    });
   });
 
   it("a refused save shows 修改失败, stays, and keeps the typed score", async () => {

@@ -20,7 +20,8 @@ export function checkScore(text: string): string {
   const t = text.trim();
   if (t === "") return "请先填写高考分数";
   // Digits only (no sign, exponent or hex form), then the range.
-  if (!/^\d+(\.\d+)?$/.test(t) || Number(t) < MIN_SCORE || Number(t) > MAX_SCORE) return "请先填写合理的高考分数";
+  if (!/^\d+(\.\d+)?$/.test(t) || Number(t) < MIN_SCORE || Number(t) > MAX_SCORE)
+    return "请先填写合理的高考分数";
   return "";
 }
 
@@ -129,7 +130,9 @@ export function EntryScore({ location }: ScreenProps) {
         <div className={styles.confirm}>
           <AppButton text="确定" onclick={() => void save()} />
         </div>
-        <p className={styles.note}>输入您的预估分数，我们将根据历年分数排名为您推算全省排名，并推荐相关院校。</p>
+        <p className={styles.note}>
+          输入您的预估分数，我们将根据历年分数排名为您推算全省排名，并推荐相关院校。
+        </p>
       </div>
     </div>
   );

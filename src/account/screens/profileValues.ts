@@ -22,7 +22,9 @@ function trackText(value: unknown): string {
 /** The `score_profile` of a stored user record, or undefined when the record has none. */
 export function profileOf(record: Partial<UserDetail> | null | undefined): Partial<ScoreProfile> | undefined {
   const sp = record?.score_profile as unknown;
-  return sp !== null && typeof sp === "object" && !Array.isArray(sp) ? (sp as Partial<ScoreProfile>) : undefined;
+  return sp !== null && typeof sp === "object" && !Array.isArray(sp)
+    ? (sp as Partial<ScoreProfile>)
+    : undefined;
 }
 
 /** Which of the four values differ between the stored profile and the one under edit. */
