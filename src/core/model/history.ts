@@ -31,6 +31,35 @@ export interface AppHistory {
   encodeLocation(to: string | To): { pathname: string; search: string; hash: string };
 }
 
+/**
+ * Listeners of location changes. A listener may navigate while a change is being announced: that
+ * change is announced after the current one has reached every listener, so each sees every location in order.
+ */
+export function createAnnouncer() {
+  const listeners = new Set<LocationListener>();
+  const pending: Array<{ action: HistoryAction; location: AppLocation }> = [];
+  let announcing = false;
+  return {
+    listen(listener: LocationListener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    announce(update: { action: HistoryAction; location: AppLocation }): void {
+      pending.push(update);
+      if (announcing) return;
+      announcing = true;
+      try {
+        while (pending.length) {
+          const next = pending.shift()!;
+          for (const fn of [...listeners]) fn(next);
+        }
+      } finally {
+        announcing = false;
+      }
+    },
+  };
+}
+
 let keyCounter = 0;
 
 export function splitPath(path: string): { pathname: string; search: string } {
@@ -61,13 +90,11 @@ function readLocation(win: Window): AppLocation {
 }
 
 export function createAppHashHistory(win: Window = window): AppHistory {
-  const listeners = new Set<LocationListener>();
   let action: HistoryAction = "POP";
   let location = readLocation(win);
 
-  const notify = () => {
-    for (const fn of [...listeners]) fn({ action, location });
-  };
+  const announcer = createAnnouncer();
+  const notify = () => announcer.announce({ action, location });
 
   const onPop = () => {
     const next = readLocation(win);
@@ -80,10 +107,10 @@ export function createAppHashHistory(win: Window = window): AppHistory {
   win.addEventListener("hashchange", onPop);
 
   const go = (to: string | To, kind: "PUSH" | "REPLACE") => {
-    const path = toPath(to);
-    const href = `#${path}`;
-    const current = `${location.pathname}${location.search}`;
-    if (kind === "PUSH" && path !== current) win.history.pushState(null, "", href);
+    const href = `#${toPath(to)}`;
+    // compare as the browser writes the address, so a path with non-ASCII text still counts as the same
+    const same = new URL(href, win.location.href).hash === win.location.hash;
+    if (kind === "PUSH" && !same) win.history.pushState(null, "", href);
     else win.history.replaceState(null, "", href);
     action = kind;
     location = readLocation(win);
@@ -101,10 +128,7 @@ export function createAppHashHistory(win: Window = window): AppHistory {
     replace: (to) => go(to, "REPLACE"),
     go: (delta) => win.history.go(delta),
     back: () => win.history.back(),
-    listen(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    listen: announcer.listen,
     createHref: (to) => `#${toPath(to)}`,
     createURL: (to) => new URL(`#${toPath(to)}`, win.location.href),
     encodeLocation(to) {

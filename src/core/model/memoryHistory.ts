@@ -1,4 +1,4 @@
-import { splitPath, type AppHistory, type AppLocation, type HistoryAction, type LocationListener, type To } from "./history";
+import { createAnnouncer, splitPath, type AppHistory, type AppLocation, type HistoryAction, type To } from "./history";
 
 // An in-memory history with the behaviour of the app's hash history, for tests.
 export function createMemoryAppHistory(initial = "/"): AppHistory & { entries: string[] } {
@@ -6,14 +6,12 @@ export function createMemoryAppHistory(initial = "/"): AppHistory & { entries: s
   let index = 0;
   let key = 0;
   let action: HistoryAction = "POP";
-  const listeners = new Set<LocationListener>();
   const toPath = (to: string | To) =>
     typeof to === "string" ? to : `${to.pathname ?? "/"}${to.search ? (to.search.startsWith("?") ? to.search : `?${to.search}`) : ""}`;
   const locationOf = (path: string): AppLocation => ({ ...splitPath(path), hash: "", state: null, key: String(key++) });
   let location = locationOf(initial);
-  const notify = () => {
-    for (const fn of [...listeners]) fn({ action, location });
-  };
+  const announcer = createAnnouncer();
+  const notify = () => announcer.announce({ action, location });
   const set = (path: string, kind: HistoryAction) => {
     action = kind;
     location = locationOf(path);
@@ -48,10 +46,7 @@ export function createMemoryAppHistory(initial = "/"): AppHistory & { entries: s
     back() {
       this.go(-1);
     },
-    listen(fn) {
-      listeners.add(fn);
-      return () => listeners.delete(fn);
-    },
+    listen: announcer.listen,
     createHref: (to) => `#${toPath(to)}`,
     createURL: (to) => new URL(`#${toPath(to)}`, "http://localhost/"),
     encodeLocation: (to) => ({ ...splitPath(toPath(to)), hash: "" }),

@@ -1,5 +1,5 @@
 import { configureStore, createNextState, type Middleware, type UnknownAction } from "@reduxjs/toolkit";
-import type { AppHistory } from "./history";
+import type { AppHistory, AppLocation } from "./history";
 import type {
   AppDispatch,
   EffectApi,
@@ -171,8 +171,8 @@ export function createModelStore(history: AppHistory, preloaded?: Partial<RootSt
     dispatch,
     history: {
       listen(fn) {
-        const call = () => {
-          const loc = history.location;
+        const call = (update?: { location: AppLocation }) => {
+          const loc = update?.location ?? history.location;
           const location: SubscriptionLocation = {
             pathname: loc.pathname,
             search: loc.search,
