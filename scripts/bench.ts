@@ -1,10 +1,10 @@
 // Timings of the production build in Chromium with a slowed CPU (4x) and network (150 ms, 1.6 Mbps).
 // Prints figures; fails on none. Needs `npm run build` first.
-/* global window, location, requestAnimationFrame -- used inside page.evaluate */
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromium } from "@playwright/test";
+import { chromium, type Browser } from "@playwright/test";
+import { findChromium } from "../e2e/support/chromium";
 
 const root = resolve(import.meta.dirname, "..");
 if (!existsSync(resolve(root, "dist/index.html"))) {
@@ -12,7 +12,7 @@ if (!existsSync(resolve(root, "dist/index.html"))) {
   process.exit(1);
 }
 
-function startServer() {
+function startServer(): Promise<{ url: string; stop: () => void }> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: root,
     env: { ...process.env, PORT: "0", QUILLORA_DB: ":memory:", QUILLORA_DEV_FAKES: "1" },
@@ -20,7 +20,7 @@ function startServer() {
   });
   return new Promise((ok, fail) => {
     let out = "";
-    child.stdout.on("data", (c) => {
+    child.stdout.on("data", (c: Buffer) => {
       out += c;
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (m) ok({ url: m[1].replace(/\/$/, ""), stop: () => child.kill("SIGTERM") });
@@ -36,13 +36,13 @@ const visitor = {
   userDetail: JSON.stringify({ score_profile: { province: "410000000000", wenli: 2, score: 560, rank: "", batch: "2" } }),
 };
 
-async function slowPage(browser, url, storage) {
+async function slowPage(browser: Browser, url: string, storage: Record<string, string>) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript((recs) => {
     if (sessionStorage.getItem("__seeded")) return;
     sessionStorage.setItem("__seeded", "1");
-    for (const [k, v] of Object.entries(recs)) localStorage.setItem(k, v);
+    for (const [k, v] of Object.entries(recs)) localStorage.setItem(k, v as string);
   }, storage);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -57,7 +57,7 @@ async function slowPage(browser, url, storage) {
   return { context, page, url };
 }
 
-async function timeToHomeProfile(browser, url) {
+async function timeToHomeProfile(browser: Browser, url: string) {
   const { context, page } = await slowPage(browser, url, visitor);
   const t0 = Date.now();
   await page.goto(`${url}/#/`);
@@ -67,31 +67,32 @@ async function timeToHomeProfile(browser, url) {
   return ms;
 }
 
-async function longestFrameDuringSlide(browser, url) {
+async function longestFrameDuringSlide(browser: Browser, url: string) {
   const { context, page } = await slowPage(browser, url, { ...guideDone, userRole: "4" });
   await page.goto(`${url}/#/login`);
   await page.waitForTimeout(3000);
-  await page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
+  // passed as text: the TypeScript loader would otherwise wrap the page function in helpers the page lacks
+  await page.evaluate(`
+    window.__frames = [];
     let last = performance.now();
     const loop = (t) => {
-      w.__frames.push(t - last);
+      window.__frames.push(t - last);
       last = t;
-      if (w.__frames.length < 90) requestAnimationFrame(loop);
+      if (window.__frames.length < 90) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
     location.hash = "#/register";
-  });
+  `);
   await page.waitForTimeout(2500);
-  const frames = await page.evaluate(() => window.__frames);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   await context.close();
   return frames.length ? Math.max(...frames.slice(1)) : NaN;
 }
 
 const server = await startServer();
+process.on("exit", () => server.stop());
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || "chromium",
+  executablePath: findChromium(),
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
 });
 try {
