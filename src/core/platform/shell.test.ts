@@ -44,4 +44,12 @@ describe("phone shell layer", () => {
     await expect(wechat.isInstalled()).rejects.toThrow("bridge down");
     await expect(wechat.auth("snsapi_userinfo", "_1")).resolves.toEqual({ code: "c" });
   });
+
+  it("treats a plugin success without its result as a failure", async () => {
+    const shell = installFakeShell({ qqInstalled: true });
+    shell.bridge.qq!.ssoLogin = (ok) => ok(undefined as never);
+    shell.bridge.wechat!.auth = (_s, _t, ok) => ok({} as never);
+    await expect(qq.login()).rejects.toThrow();
+    await expect(wechat.auth("snsapi_userinfo", "_1")).rejects.toThrow();
+  });
 });

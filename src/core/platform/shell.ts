@@ -102,7 +102,14 @@ export const qq = {
       const plugin = bridge()?.qq;
       if (!plugin) return reject(unavailable("QQ"));
       try {
-        plugin.ssoLogin(resolve, reject);
+        // a success without the token and the user id counts as a failed sign-in
+        plugin.ssoLogin(
+          (result) =>
+            result && typeof result === "object" && result.access_token && result.userid
+              ? resolve(result)
+              : reject(new Error("QQ sign-in gave no token")),
+          reject,
+        );
       } catch (err) {
         reject(err);
       }
@@ -128,7 +135,13 @@ export const wechat = {
       const plugin = bridge()?.wechat;
       if (!plugin) return reject(unavailable("WeChat"));
       try {
-        plugin.auth(scope, state, resolve, reject);
+        plugin.auth(
+          scope,
+          state,
+          (result) =>
+            result && typeof result === "object" && result.code ? resolve(result) : reject(new Error("no code")),
+          reject,
+        );
       } catch (err) {
         reject(err);
       }
