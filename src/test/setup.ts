@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { afterAll, afterEach } from "vitest";
-import { cleanup, configure } from "@testing-library/react";
-import { Toast } from "antd-mobile";
+import { cleanup, configure, waitFor } from "@testing-library/react";
+import { Dialog, Toast } from "antd-mobile";
 import { setupImperativeRender } from "../core/ui/setupRender";
 
 setupImperativeRender();
@@ -11,10 +11,14 @@ configure({ asyncUtilTimeout: 4000 });
 
 afterEach(async () => {
   Toast.clear();
+  Dialog.clear();
   cleanup();
   localStorage.clear();
-  // a cleared toast unmounts on a timer: let it go before the next test shows its own
-  await new Promise((r) => setTimeout(r, 10));
+  // a cleared toast stays in the document while it fades out: let it go before the next test,
+  // or that test could find the old toast with the same text
+  await waitFor(() => {
+    if (document.querySelector(".adm-toast-mask, .adm-dialog")) throw new Error("a toast or dialog is still shown");
+  });
 });
 
 // Toasts unmount on a timer; let that finish before the document of this file goes away.
