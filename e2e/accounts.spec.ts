@@ -1,60 +1,20 @@
-import type { APIRequestContext, Page, TestInfo } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
+import {
+  freshId,
+  freshPhone,
+  GUIDE_DONE,
+  hashIs,
+  PASSWORD,
+  registerByApi as registered,
+  settledSnap as shots,
+  smsCode,
+  stored,
+} from "./support/journey";
 
 // The account journeys: registration by SMS code, sign-in by password and by SMS code, a wrong
 // password, QQ sign-in of an account without a phone through phone binding, and the slide
 // between the sign-in and the registration screens.
-
-const GUIDE_DONE = { appVersion: "1.0.6", ifFirstComing: "true" };
-const PASSWORD = "abc12345";
-
-const hashIs = (address: string) => new RegExp(`#${address.replace(/[?.*+^$()[\]{}|\\]/g, "\\$&")}$`);
-
-let counter = 0;
-function freshId(testInfo: TestInfo): string {
-  counter += 1;
-  const n = Date.now() + testInfo.workerIndex * 100_003 + counter * 7_919 + Math.floor(Math.random() * 1000);
-  return String(n).slice(-8);
-}
-const freshPhone = (testInfo: TestInfo) => "139" + freshId(testInfo);
-
-/** A screenshot once no slide is under way. */
-function shots(page: Page, snap: (name: string) => Promise<void>) {
-  return async (name: string) => {
-    await expect.poll(() => page.locator(".transition-page").count()).toBeLessThanOrEqual(1);
-    await expect(page.locator(".transition-page[class*='-active']")).toHaveCount(0);
-    await snap(name);
-  };
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
-  }, key);
-}
-
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await request.get(`/api/dev/sms-outbox?phone=${phone}`);
-  const body = (await reply.json()) as { code: number; data?: { code: string } };
-  expect(body.code).toBe(1);
-  return body.data!.code;
-}
-
-/** An account with a password, made through the server directly. */
-async function registered(request: APIRequestContext, phone: string): Promise<void> {
-  expect((await (await request.get(`/api/user/sms/sendVerCode?phone=${phone}&type=1`)).json()).code).toBe(1);
-  const verCode = await smsCode(request, phone);
-  const reply = await request.post("/api/user/sign", {
-    form: { phone, password: PASSWORD, verCode, rpg: "2" },
-  });
-  expect((await reply.json()).code).toBe(1);
-}
 
 /** An account with a phone but no SMS code sent yet: a QQ account that bound the number. */
 async function boundWithoutCode(request: APIRequestContext, phone: string, qqId: string): Promise<void> {

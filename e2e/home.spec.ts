@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
+import { hashIs } from "./support/journey";
 
 // The two home views on a start with a stored visitor profile, and the first-run guide's swipe rule.
 
@@ -45,8 +46,6 @@ const SCHOOLS = {
     },
   ],
 };
-
-const hashIs = (address: string) => new RegExp(`#${address.replace(/[?.*+^$()[\]{}|\\]/g, "\\$&")}$`);
 
 /** A finger swipe from right to left (the swiper follows touches on a touch screen). */
 async function touchSwipeLeft(page: Page) {

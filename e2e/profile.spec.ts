@@ -1,48 +1,18 @@
-import type { APIRequestContext, Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
+import {
+  freshPhone,
+  GUIDE_DONE,
+  hashIs,
+  PASSWORD,
+  registerByApi as register,
+  screenAt,
+  settledSnap as shots,
+  stored,
+} from "./support/journey";
 
 // The exam profile journey: first start, view chooser, profile editor, province chooser, score
 // entry, and the home of the chosen view.
-
-const GUIDE_DONE = { appVersion: "1.0.6", ifFirstComing: "true" };
-const PASSWORD = "abc12345";
-
-/** The inner screen at a path (the one leaving during a slide is another block). */
-const screenAt = (page: Page, path: string) => page.locator(`.transition-page[data-path="${path}"]`);
-
-const hashIs = (address: string) => new RegExp(`#${address.replace(/[?.*+^$()[\]{}|\\]/g, "\\$&")}$`);
-
-function freshPhone(testInfo: TestInfo): string {
-  const n =
-    Date.now() +
-    testInfo.workerIndex * 100_003 +
-    testInfo.repeatEachIndex * 7 +
-    Math.floor(Math.random() * 1000);
-  return "139" + String(n).slice(-8);
-}
-
-/** A screenshot once no slide is under way (only the arrived screen is left). */
-function shots(page: Page, snap: (name: string) => Promise<void>) {
-  return async (name: string) => {
-    await expect.poll(() => page.locator(".transition-page").count()).toBeLessThanOrEqual(1);
-    await expect(
-      page.locator(".left-enter, .right-enter, .left-enter-active, .right-enter-active"),
-    ).toHaveCount(0);
-    await snap(name);
-  };
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
-  }, key);
-}
 
 async function swipeLeft(page: Page) {
   const { width, height } = page.viewportSize() ?? { width: 375, height: 667 };
@@ -101,17 +71,6 @@ async function streamAndScore(
   if (rank !== "") await entry.getByPlaceholder("请输入高考排名（非必填）").fill(rank);
   await snap("score-entry");
   await entry.getByRole("button", { name: "确定" }).click();
-}
-
-async function register(request: APIRequestContext, phone: string) {
-  const send = await request.get(`/api/user/sms/sendVerCode?phone=${phone}&type=1`);
-  expect((await send.json()).code).toBe(1);
-  const outbox = await (await request.get(`/api/dev/sms-outbox?phone=${phone}`)).json();
-  expect(outbox.code).toBe(1);
-  const signed = await request.post("/api/user/sign", {
-    form: { phone, password: PASSWORD, verCode: String(outbox.data.code), rpg: "2" },
-  });
-  expect((await signed.json()).code).toBe(1);
 }
 
 /** Signs in with the password on the sign-in screen, which then opens the view chooser. */

@@ -18,7 +18,9 @@ export interface FakeShellConfig {
 export async function installShell(page: Page, config: FakeShellConfig = {}): Promise<void> {
   await page.addInitScript((cfg: FakeShellConfig) => {
     const answer = (value: unknown, ok: (v: never) => void, fail: (e: unknown) => void) =>
-      value === null || value === undefined ? setTimeout(() => fail("scripted failure"), 10) : setTimeout(() => ok(value as never), 10);
+      value === null || value === undefined
+        ? setTimeout(() => fail("scripted failure"), 10)
+        : setTimeout(() => ok(value as never), 10);
     const w = window as unknown as { quilloraShell: Record<string, unknown>; __shellCalls: string[] };
     w.__shellCalls = [];
     w.quilloraShell = {
@@ -30,7 +32,8 @@ export async function installShell(page: Page, config: FakeShellConfig = {}): Pr
         },
       },
       qq: {
-        checkClientInstalled: (ok: () => void, fail: (e: unknown) => void) => (cfg.qqInstalled ? ok() : fail("no qq")),
+        checkClientInstalled: (ok: () => void, fail: (e: unknown) => void) =>
+          cfg.qqInstalled ? ok() : fail("no qq"),
         ssoLogin: (ok: (v: never) => void, fail: (e: unknown) => void) => answer(cfg.qqLogin, ok, fail),
       },
       wechat: {
@@ -56,7 +59,8 @@ export async function seedStorage(page: Page, records: Record<string, string | o
   await page.addInitScript((recs: Record<string, string | object>) => {
     if (sessionStorage.getItem("__seeded")) return;
     sessionStorage.setItem("__seeded", "1");
-    for (const [k, v] of Object.entries(recs)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
+    for (const [k, v] of Object.entries(recs))
+      localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
   }, records);
 }
 
@@ -66,7 +70,11 @@ export const test = base.extend<{ snap: (name: string) => Promise<void> }>({
   snap: async ({ page }, use, testInfo) => {
     mkdirSync(shotDir, { recursive: true });
     let n = 0;
-    const slug = testInfo.titlePath.slice(1).join("-").replace(/[^\p{L}\p{N}]+/gu, "_").slice(0, 80);
+    const slug = testInfo.titlePath
+      .slice(1)
+      .join("-")
+      .replace(/[^\p{L}\p{N}]+/gu, "_")
+      .slice(0, 80);
     await use(async (name: string) => {
       n += 1;
       await page.screenshot({ path: resolve(shotDir, `${slug}-${String(n).padStart(2, "0")}-${name}.png`) });

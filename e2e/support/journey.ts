@@ -1,0 +1,68 @@
+import { expect, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
+
+// Helpers shared by the journeys.
+
+export const GUIDE_DONE = { appVersion: "1.0.6", ifFirstComing: "true" };
+export const PASSWORD = "abc12345";
+
+/** Matches a page URL whose hash is exactly this address. */
+export const hashIs = (address: string) => new RegExp(`#${address.replace(/[?.*+^$()[\]{}|\\]/g, "\\$&")}$`);
+
+/** The inner screen at a path (the one leaving during a slide is another block). */
+export const screenAt = (page: Page, path: string) => page.locator(`.transition-page[data-path="${path}"]`);
+
+let counter = 0;
+/** Eight digits no other test of this run uses (the tests share one server). */
+export function freshId(testInfo: TestInfo): string {
+  counter += 1;
+  const n =
+    Date.now() +
+    testInfo.workerIndex * 100_003 +
+    testInfo.repeatEachIndex * 7 +
+    counter * 7_919 +
+    Math.floor(Math.random() * 1000);
+  return String(n).slice(-8);
+}
+export const freshPhone = (testInfo: TestInfo) => "139" + freshId(testInfo);
+
+/** A screenshot once no slide is under way (only the arrived screen is left). */
+export function settledSnap(page: Page, snap: (name: string) => Promise<void>) {
+  return async (name: string) => {
+    await expect.poll(() => page.locator(".transition-page").count()).toBeLessThanOrEqual(1);
+    const sliding = [".left-enter", ".left-enter-active", ".left-exit", ".left-exit-active"];
+    const back = sliding.map((c) => c.replace("left", "right"));
+    await expect(page.locator([...sliding, ...back].join(", "))).toHaveCount(0);
+    await snap(name);
+  };
+}
+
+/** A stored record, parsed when it is JSON. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }, key);
+}
+
+/** The last SMS code sent to a number (the stand-in server's development outbox). */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await request.get(`/api/dev/sms-outbox?phone=${phone}`);
+  const body = (await reply.json()) as { code: number; data?: { code: string } };
+  expect(body.code).toBe(1);
+  return body.data!.code;
+}
+
+/** A student account with the password, registered through the server directly. */
+export async function registerByApi(request: APIRequestContext, phone: string): Promise<void> {
+  const send = await request.get(`/api/user/sms/sendVerCode?phone=${phone}&type=1`);
+  expect(((await send.json()) as { code: number }).code).toBe(1);
+  const signed = await request.post("/api/user/sign", {
+    form: { phone, password: PASSWORD, verCode: await smsCode(request, phone), rpg: "2" },
+  });
+  expect(((await signed.json()) as { code: number }).code).toBe(1);
+}
