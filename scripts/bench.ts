@@ -33,11 +33,17 @@ const guideDone = { appVersion: "1.0.6", ifFirstComing: "true", noShowAnyMore: "
 const visitor = {
   ...guideDone,
   userRole: "4",
-  userDetail: JSON.stringify({ score_profile: { province: "410000000000", wenli: 2, score: 560, rank: "", batch: "2" } }),
+  userDetail: JSON.stringify({
+    score_profile: { province: "410000000000", wenli: 2, score: 560, rank: "", batch: "2" },
+  }),
 };
 
 async function slowPage(browser: Browser, url: string, storage: Record<string, string>) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.addInitScript((recs) => {
     if (sessionStorage.getItem("__seeded")) return;
@@ -93,7 +99,13 @@ const server = await startServer();
 process.on("exit", () => server.stop());
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  args: [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
 });
 try {
   const runs = [];

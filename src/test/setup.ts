@@ -17,7 +17,8 @@ afterEach(async () => {
   // a cleared toast stays in the document while it fades out: let it go before the next test,
   // or that test could find the old toast with the same text
   await waitFor(() => {
-    if (document.querySelector(".adm-toast-mask, .adm-dialog")) throw new Error("a toast or dialog is still shown");
+    if (document.querySelector(".adm-toast-mask, .adm-dialog"))
+      throw new Error("a toast or dialog is still shown");
   });
 });
 

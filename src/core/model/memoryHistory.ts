@@ -1,4 +1,11 @@
-import { createAnnouncer, splitPath, type AppHistory, type AppLocation, type HistoryAction, type To } from "./history";
+import {
+  createAnnouncer,
+  splitPath,
+  type AppHistory,
+  type AppLocation,
+  type HistoryAction,
+  type To,
+} from "./history";
 
 // An in-memory history with the behaviour of the app's hash history, for tests.
 export function createMemoryAppHistory(initial = "/"): AppHistory & { entries: string[] } {
@@ -7,8 +14,15 @@ export function createMemoryAppHistory(initial = "/"): AppHistory & { entries: s
   let key = 0;
   let action: HistoryAction = "POP";
   const toPath = (to: string | To) =>
-    typeof to === "string" ? to : `${to.pathname ?? "/"}${to.search ? (to.search.startsWith("?") ? to.search : `?${to.search}`) : ""}`;
-  const locationOf = (path: string): AppLocation => ({ ...splitPath(path), hash: "", state: null, key: String(key++) });
+    typeof to === "string"
+      ? to
+      : `${to.pathname ?? "/"}${to.search ? (to.search.startsWith("?") ? to.search : `?${to.search}`) : ""}`;
+  const locationOf = (path: string): AppLocation => ({
+    ...splitPath(path),
+    hash: "",
+    state: null,
+    key: String(key++),
+  });
   let location = locationOf(initial);
   const announcer = createAnnouncer();
   const notify = () => announcer.announce({ action, location });

@@ -74,7 +74,9 @@ function initialState(): AppModuleState {
 }
 
 function isNormal(reply: unknown): reply is { code: number; data?: unknown; info?: string } {
-  return typeof reply === "object" && reply !== null && (reply as { code?: unknown }).code === CODE_RULE.NORMAL;
+  return (
+    typeof reply === "object" && reply !== null && (reply as { code?: unknown }).code === CODE_RULE.NORMAL
+  );
 }
 
 function dataRecord(reply: { data?: unknown }): Record<string, unknown> {
@@ -113,7 +115,10 @@ export function makeAppModule() {
 
       async updateLocation(_action, { put }) {
         const location = readRecord<LocationRecord>("location");
-        put({ type: "save", payload: { baidumapLocation: typeof location.province === "string" ? location.province : "" } });
+        put({
+          type: "save",
+          payload: { baidumapLocation: typeof location.province === "string" ? location.province : "" },
+        });
       },
 
       async onDeviceReady() {
@@ -148,13 +153,19 @@ export function makeAppModule() {
               if (sp && typeof sp === "object" && present(sp.batch) && present(sp.score)) {
                 const reply = await userServices.modifyScores({ ...sp, type: 5 });
                 if (isNormal(reply)) {
-                  localStorageSetObject("userDetail", { ...readRecord<UserDetail>("userDetail"), ...dataRecord(reply) });
+                  localStorageSetObject("userDetail", {
+                    ...readRecord<UserDetail>("userDetail"),
+                    ...dataRecord(reply),
+                  });
                 }
               }
             } else {
               const reply = await userServices.getUserInfo();
               if (isNormal(reply)) {
-                localStorageSetObject("userDetail", { ...readRecord<UserDetail>("userDetail"), ...dataRecord(reply) });
+                localStorageSetObject("userDetail", {
+                  ...readRecord<UserDetail>("userDetail"),
+                  ...dataRecord(reply),
+                });
               } else {
                 clearUserRecords();
                 put({
@@ -198,7 +209,10 @@ export function makeAppModule() {
         if (saved && typeof saved === "object") {
           const sp = saved as ScoreProfile;
           localStorageSetObject("recommendSchool", "");
-          localStorageSetObject("userDetail", { ...readRecord<UserDetail>("userDetail"), score_profile: { ...sp } });
+          localStorageSetObject("userDetail", {
+            ...readRecord<UserDetail>("userDetail"),
+            score_profile: { ...sp },
+          });
           put({
             type: "save",
             payload: {

@@ -31,7 +31,11 @@ export function installFakeShell(options: FakeShellOptions = {}): FakeShell {
     location: {
       getCurrentPosition(success, fail) {
         calls.push("location");
-        answer(options.province === undefined ? undefined : options.province, (p) => success({ province: p as string }), fail);
+        answer(
+          options.province === undefined ? undefined : options.province,
+          (p) => success({ province: p as string }),
+          fail,
+        );
       },
     },
     qq: {

@@ -139,7 +139,9 @@ export const wechat = {
           scope,
           state,
           (result) =>
-            result && typeof result === "object" && result.code ? resolve(result) : reject(new Error("no code")),
+            result && typeof result === "object" && result.code
+              ? resolve(result)
+              : reject(new Error("no code")),
           reject,
         );
       } catch (err) {

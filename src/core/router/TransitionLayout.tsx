@@ -76,7 +76,9 @@ export function TransitionLayout(props: Props) {
   return (
     <TransitionGroup
       className="transition-wrapper"
-      childFactory={(child: ReactElement<{ classNames: string }>) => cloneElement(child, { classNames: direction })}
+      childFactory={(child: ReactElement<{ classNames: string }>) =>
+        cloneElement(child, { classNames: direction })
+      }
     >
       <CSSTransition
         key={key}

@@ -45,7 +45,10 @@ export function loadRoute(store: ModelStore, entry: RouteEntry): Promise<Compone
   if (done) return Promise.resolve(done);
   const running = cache.pending.get(entry);
   if (running) return running;
-  const promise = withLimit(Promise.all([entry.screen(), ...entry.models.map((load) => load())]), ROUTE_LOAD_LIMIT_MS)
+  const promise = withLimit(
+    Promise.all([entry.screen(), ...entry.models.map((load) => load())]),
+    ROUTE_LOAD_LIMIT_MS,
+  )
     .then(([screen, ...models]) => {
       for (const model of models) store.registerModel(model as Parameters<ModelStore["registerModel"]>[0]);
       const component = screen as ComponentType<ScreenProps>;
@@ -66,10 +69,12 @@ export function loadedScreen(store: ModelStore, entry: RouteEntry): ComponentTyp
 /** Draws a route's screen once it and its models have arrived; nothing before, nothing after a failure. */
 export function LazyScreen({ entry, visit, ...props }: ScreenProps & { entry: RouteEntry; visit: string }) {
   const store = useModelStore();
-  const [screen, setScreen] = useState<{ entry: RouteEntry; component: ComponentType<ScreenProps> } | null>(() => {
-    const c = loadedScreen(store, entry);
-    return c ? { entry, component: c } : null;
-  });
+  const [screen, setScreen] = useState<{ entry: RouteEntry; component: ComponentType<ScreenProps> } | null>(
+    () => {
+      const c = loadedScreen(store, entry);
+      return c ? { entry, component: c } : null;
+    },
+  );
   const ready = screen && screen.entry === entry ? screen.component : loadedScreen(store, entry);
 
   useEffect(() => {

@@ -7,7 +7,10 @@ describe("screen queries", () => {
     ["?from=/", { from: "/" }],
     ["?schName=北京大学&from=/recommendSchIndex", { schName: "北京大学", from: "/recommendSchIndex" }],
     ["?schName=%E5%8C%97%E5%A4%A7", { schName: "北大" }],
-    ["?from=/addMajorInVol?type=0&from=/tempVol&batch=2", { from: ["/addMajorInVol?type=0", "/tempVol"], batch: "2" }],
+    [
+      "?from=/addMajorInVol?type=0&from=/tempVol&batch=2",
+      { from: ["/addMajorInVol?type=0", "/tempVol"], batch: "2" },
+    ],
     ["?bad=%E5%8C", { bad: "%E5%8C" }],
     ["?flag", { flag: "" }],
   ])("parses %s", (search, expected) => {
