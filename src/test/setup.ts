@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { afterAll, afterEach } from "vitest";
-import { cleanup, configure, waitFor } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { Dialog, Toast } from "antd-mobile";
 import { setupImperativeRender } from "../core/ui/setupRender";
 
@@ -9,17 +9,15 @@ setupImperativeRender();
 // The suite runs many files in parallel: give screens time to settle on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
 
-afterEach(async () => {
+afterEach(() => {
   Toast.clear();
   Dialog.clear();
   cleanup();
   localStorage.clear();
-  // a cleared toast stays in the document while it fades out: let it go before the next test,
-  // or that test could find the old toast with the same text
-  await waitFor(() => {
-    if (document.querySelector(".adm-toast-mask, .adm-dialog"))
-      throw new Error("a toast or dialog is still shown");
-  });
+  // A closed toast or dialog stays in the document while it fades out; drop what is left, or the
+  // next test could find an old toast with the same text.
+  document.body.replaceChildren();
+  document.body.className = "";
 });
 
 // Toasts unmount on a timer; let that finish before the document of this file goes away.
