@@ -1,9 +1,9 @@
-import { CHANGE_VERSION, CODE_RULE, USER_RECOMMEND_RATE, VERSION } from "../constants/appConstants";
+import { CHANGE_VERSION, USER_RECOMMEND_RATE, VERSION } from "../constants/appConstants";
 import { defineModel, payloadOf, type RootState } from "../model/model";
 import { routerPush } from "../model/store";
 import { locate, onDeviceReady } from "../platform/shell";
 import * as userServices from "../services/userServices";
-import type { LocationRecord, ScoreProfile, UserDetail } from "../types/records";
+import { isNormalReply, type LocationRecord, type ScoreProfile, type UserDetail } from "../types/records";
 import { showAlert, showInfo } from "../ui/feedback";
 import {
   clearUserRecords,
@@ -73,12 +73,6 @@ function initialState(): AppModuleState {
   };
 }
 
-function isNormal(reply: unknown): reply is { code: number; data?: unknown; info?: string } {
-  return (
-    typeof reply === "object" && reply !== null && (reply as { code?: unknown }).code === CODE_RULE.NORMAL
-  );
-}
-
 function dataRecord(reply: { data?: unknown }): Record<string, unknown> {
   const d = reply.data;
   return d !== null && typeof d === "object" && !Array.isArray(d) ? (d as Record<string, unknown>) : {};
@@ -140,7 +134,7 @@ export function makeAppModule() {
         webReadyRunning = true;
         try {
           const config = await userServices.getSystemConfig();
-          const rateList = isNormal(config) ? dataRecord(config).rate_list : undefined;
+          const rateList = isNormalReply(config) ? dataRecord(config).rate_list : undefined;
           localStorageSetObject("config", {
             rateList: typeof rateList === "string" && rateList !== "" ? rateList : USER_RECOMMEND_RATE,
           });
@@ -152,7 +146,7 @@ export function makeAppModule() {
               const sp = record.score_profile;
               if (sp && typeof sp === "object" && present(sp.batch) && present(sp.score)) {
                 const reply = await userServices.modifyScores({ ...sp, type: 5 });
-                if (isNormal(reply)) {
+                if (isNormalReply(reply)) {
                   localStorageSetObject("userDetail", {
                     ...readRecord<UserDetail>("userDetail"),
                     ...dataRecord(reply),
@@ -161,7 +155,7 @@ export function makeAppModule() {
               }
             } else {
               const reply = await userServices.getUserInfo();
-              if (isNormal(reply)) {
+              if (isNormalReply(reply)) {
                 localStorageSetObject("userDetail", {
                   ...readRecord<UserDetail>("userDetail"),
                   ...dataRecord(reply),
@@ -205,7 +199,7 @@ export function makeAppModule() {
       async modifyScores(action, { put }) {
         const { nowVersion, ...sent } = payloadOf<ModifyScoresPayload>(action);
         const reply = await userServices.modifyScores(sent);
-        const saved = isNormal(reply) ? dataRecord(reply).score_profile : undefined;
+        const saved = isNormalReply(reply) ? dataRecord(reply).score_profile : undefined;
         if (saved && typeof saved === "object") {
           const sp = saved as ScoreProfile;
           localStorageSetObject("recommendSchool", "");
