@@ -12,6 +12,7 @@ import {
   localStorageSet,
   localStorageSetObject,
   readRecord,
+  readStoredProfile,
 } from "../utils/storageUtils";
 import { ifGetNewLocation } from "../utils/volunteerUtils";
 
@@ -52,13 +53,8 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
 }
 
-function storedProfile(): Partial<ScoreProfile> {
-  const sp = readRecord<UserDetail>("userDetail").score_profile;
-  return sp && typeof sp === "object" ? sp : {};
-}
-
 function initialState(): AppModuleState {
-  const sp = storedProfile();
+  const sp = readStoredProfile();
   const location = readRecord<LocationRecord>("location");
   return {
     wenLi: 1,
