@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
 
 const root = resolve(import.meta.dirname, "..");
@@ -30,7 +30,7 @@ function startServer(): Promise<{ url: string; stop: () => void }> {
 }
 
 const guideDone = { appVersion: "1.0.6", ifFirstComing: "true", noShowAnyMore: "true", nowVersion: "2" };
-const visitor = {
+const visitor: Record<string, string> = {
   ...guideDone,
   userRole: "4",
   userDetail: JSON.stringify({
@@ -73,10 +73,8 @@ async function timeToHomeProfile(browser: Browser, url: string) {
   return ms;
 }
 
-async function longestFrameDuringSlide(browser: Browser, url: string) {
-  const { context, page } = await slowPage(browser, url, { ...guideDone, userRole: "4" });
-  await page.goto(`${url}/#/login`);
-  await page.waitForTimeout(3000);
+// Longest frame while one slide runs, counted from the navigation for 90 frames.
+async function longestFrame(page: Page, hash: string): Promise<number> {
   // passed as text: the TypeScript loader would otherwise wrap the page function in helpers the page lacks
   await page.evaluate(`
     window.__frames = [];
@@ -87,12 +85,28 @@ async function longestFrameDuringSlide(browser: Browser, url: string) {
       if (window.__frames.length < 90) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
-    location.hash = "#/register";
+    location.hash = "${hash}";
   `);
   await page.waitForTimeout(2500);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  return frames.length > 1 ? Math.max(...frames.slice(1)) : NaN;
+}
+
+async function slideFrames(browser: Browser, url: string) {
+  const { context, page } = await slowPage(browser, url, { ...guideDone, userRole: "4" });
+  await page.goto(`${url}/#/`);
+  await page
+    .getByText("河南")
+    .first()
+    .waitFor({ timeout: 60_000 })
+    .catch(() => undefined);
+  await page.evaluate(() => (location.hash = "#/login"));
+  await page.waitForTimeout(3000);
+  const first = await longestFrame(page, "#/register");
+  await longestFrame(page, "#/login");
+  const again = await longestFrame(page, "#/register");
   await context.close();
-  return frames.length ? Math.max(...frames.slice(1)) : NaN;
+  return { first, again };
 }
 
 const server = await startServer();
@@ -111,8 +125,11 @@ try {
   const runs = [];
   for (let i = 0; i < 3; i++) runs.push(await timeToHomeProfile(browser, server.url));
   console.log(`Home shows the stored profile on a cold start: ${runs.map((r) => `${r} ms`).join(", ")}`);
-  const frame = await longestFrameDuringSlide(browser, server.url);
-  console.log(`Longest frame during a slide from /login to /register: ${frame.toFixed(1)} ms (target 50 ms)`);
+  const { first, again } = await slideFrames(browser, server.url);
+  console.log(
+    `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +
+      `(its code loads meanwhile), ${again.toFixed(1)} ms on a later one (target 50 ms)`,
+  );
 } finally {
   await browser.close();
   server.stop();
