@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Page, TestInfo } from "@playwright/test";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
 import {
   freshId,
@@ -39,6 +39,17 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 const login = (page: Page) => page.locator('.transition-page[data-path="/login"]');
+
+/** An account with a phone; the sign-in screen in code mode has sent it a code and counts down. */
+async function codeSentOnLogin(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<string> {
+  const phone = freshPhone(testInfo);
+  await boundWithoutCode(request, phone, `qq${freshId(testInfo)}`);
+  await openLogin(page);
+  await login(page).getByPlaceholder("请输入手机号码").fill(phone);
+  await login(page).getByText("发送验证码").click();
+  await expect(login(page).getByText(/重新发送\(\d+s\)/)).toBeVisible({ timeout: 3000 });
+  return phone;
+}
 
 test.beforeEach(async ({ page }) => {
   await seedStorage(page, GUIDE_DONE);
@@ -83,12 +94,7 @@ test.describe("accounts", () => {
 
   test("sign in by SMS code", async ({ page, request, snap }, testInfo) => {
     const shot = shots(page, snap);
-    const phone = freshPhone(testInfo);
-    await boundWithoutCode(request, phone, `qq${freshId(testInfo)}`);
-    await openLogin(page);
-    await login(page).getByPlaceholder("请输入手机号码").fill(phone);
-    await login(page).getByText("发送验证码").click();
-    await expect(login(page).getByText(/重新发送\(\d+s\)/)).toBeVisible({ timeout: 3000 });
+    const phone = await codeSentOnLogin(page, request, testInfo);
     await login(page)
       .getByPlaceholder("请输入验证码")
       .fill(await smsCode(request, phone));
@@ -105,12 +111,7 @@ test.describe("accounts", () => {
     snap,
   }, testInfo) => {
     const shot = shots(page, snap);
-    const phone = freshPhone(testInfo);
-    await boundWithoutCode(request, phone, `qq${freshId(testInfo)}`);
-    await openLogin(page);
-    await login(page).getByPlaceholder("请输入手机号码").fill(phone);
-    await login(page).getByText("发送验证码").click();
-    await expect(login(page).getByText(/重新发送\(\d+s\)/)).toBeVisible({ timeout: 3000 });
+    const phone = await codeSentOnLogin(page, request, testInfo);
 
     await login(page).getByText("没有账号？立即注册").click();
     await expect(page).toHaveURL(hashIs("/register"));
