@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { appHistory, appModelStore } from "./core/model/app";
 import { ModelStoreProvider } from "./core/model/context";
 import { AppRouter } from "./core/router/AppRouter";
-import { routeTable } from "./core/router/routeTable";
+import { routeTable } from "./routes";
 import { setupImperativeRender } from "./core/ui/setupRender";
 import "./assets/theme.css";
 import "./assets/page.css";

@@ -124,3 +124,21 @@ export function findBig<T extends number | string>(list: readonly T[]): T | unde
   }
   return big;
 }
+
+/** The value without the binary noise of float arithmetic (0.57 × 100 is 56.99…; this gives 57). */
+export function decimalValue(value: number): number {
+  return Number(value.toPrecision(12));
+}
+
+/** Rounds halves up on the decimal value, not the float's: 0.285 × 100 gives 29, 12.25 to 1 digit 12.3. */
+export function roundHalfUp(value: number, digits = 0): number {
+  const factor = 10 ** digits;
+  return Math.floor(decimalValue(decimalValue(value * factor) + 0.5)) / factor;
+}
+
+/** A probability (0 to 1) as a whole percentage text: 0.285 gives "29%"; no value or -1 gives `empty`. */
+export function percentText(rate: unknown, empty = "-%"): string {
+  const n = typeof rate === "string" && rate.trim() !== "" ? Number(rate) : rate;
+  if (typeof n !== "number" || !Number.isFinite(n) || n < 0) return empty;
+  return `${roundHalfUp(n * 100)}%`;
+}

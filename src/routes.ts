@@ -1,0 +1,97 @@
+import type { RouteEntry } from "./core/router/types";
+
+// Outer routes first (drawn alone), then the routes inside the transition layout.
+// Each screen loads on its first visit together with the models listed for it, registered in order.
+export const routeTable: RouteEntry[] = [
+  {
+    path: "/newComing",
+    place: "outer",
+    screen: () => import("./core/screens/NewComing").then((m) => m.NewComing),
+    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/",
+    place: "outer",
+    screen: () => import("./core/screens/Home").then((m) => m.Home),
+    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+  },
+  // Outer routes of the later subsystems go in their sections below; matching is exact, so
+  // their place in the list changes nothing.
+
+  {
+    path: "/login",
+    place: "inner",
+    screen: () => import("./account/screens/LoginPage").then((m) => m.LoginPage),
+    models: [
+      () => import("./account/models/loginRegister").then((m) => m.loginRegister),
+      () => import("./core/models/appModule").then((m) => m.appModule),
+    ],
+  },
+  {
+    path: "/forgetPwd",
+    place: "inner",
+    screen: () => import("./account/screens/ForgetPwd").then((m) => m.ForgetPwd),
+    models: [() => import("./account/models/loginRegister").then((m) => m.loginRegister)],
+  },
+  {
+    path: "/register",
+    place: "inner",
+    screen: () => import("./account/screens/Register").then((m) => m.Register),
+    models: [() => import("./account/models/loginRegister").then((m) => m.loginRegister)],
+  },
+  {
+    path: "/bindPhone",
+    place: "inner",
+    screen: () => import("./account/screens/BindPhone").then((m) => m.BindPhone),
+    models: [
+      () => import("./account/models/loginRegister").then((m) => m.loginRegister),
+      () => import("./core/models/appModule").then((m) => m.appModule),
+    ],
+  },
+  {
+    path: "/changeVersion",
+    place: "inner",
+    screen: () => import("./account/screens/ChangeVersion").then((m) => m.ChangeVersion),
+    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/entryScore",
+    place: "inner",
+    screen: () => import("./account/screens/EntryScore").then((m) => m.EntryScore),
+    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/simpleIndex",
+    place: "inner",
+    screen: () => import("./core/screens/SimpleIndex").then((m) => m.SimpleIndex),
+    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/editInfo",
+    place: "inner",
+    screen: () => import("./account/screens/EditInfo").then((m) => m.EditInfo),
+    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+  },
+  {
+    path: "/chooseProvince",
+    place: "inner",
+    screen: () => import("./account/screens/ChooseProvince").then((m) => m.ChooseProvince),
+    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+  },
+
+  // --- Application forms (volunteerModel screens)
+
+  // --- Smart filling
+
+  // --- Recommendation and form pickers
+
+  // --- Probability test and score-position report
+
+  // --- Database home and lists
+
+  // --- School pages
+
+  // --- Major pages
+
+  // --- Personal centre and help
+];
