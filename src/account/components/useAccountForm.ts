@@ -3,7 +3,7 @@ import { useAppDispatch } from "../../core/model/context";
 import { showInfo } from "../../core/ui/feedback";
 import { checkMobile, checkPwd, checkVerification } from "../../core/utils/formatUtils";
 import { withoutBlanks } from "./accountInput";
-import { useOneAtATime } from "./useOneAtATime";
+import { useOneAtATime } from "../../core/ui/useOneAtATime";
 
 export interface AccountFields {
   phone: string;
