@@ -36,6 +36,14 @@ export default defineConfig({
           include: ["server/src/**/*.test.ts"],
         },
       },
+      {
+        extends: true,
+        test: {
+          name: "tooling",
+          environment: "node",
+          include: ["e2e/support/**/*.test.ts", "scripts/**/*.test.ts"],
+        },
+      },
     ],
   },
 });
