@@ -189,7 +189,7 @@ describe("GET /schools/quick and /majors/quick", () => {
   });
 
   it.each(["/api/schools/quick", "/api/majors/quick"])("%s: an empty keyword lists nothing", async (path) => {
-    for (const fields of [{ keyword: "" }, { keyword: "   " }, {}]) {
+    for (const fields of [{ keyword: "" }, { keyword: "   " }, {}] as Fields[]) {
       const reply = await client.get(path, fields);
       expect(reply.body).toMatchObject({ code: 1, data: [] });
     }
