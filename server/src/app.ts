@@ -38,6 +38,7 @@ import { configRoutes } from "./routes/config.js";
 import { databaseRoutes } from "./routes/database.js";
 import { devRoutes } from "./routes/dev.js";
 import { openApiRoutes } from "./routes/openApis.js";
+import { reportRoutes } from "./routes/reports.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
 
@@ -182,6 +183,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       databaseRoutes(api);
       accountRoutes(api, ctx);
       scoreProfileRoutes(api, ctx);
+      reportRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);
       openApiRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);
