@@ -39,7 +39,6 @@ const saved = (id: string, batch = "2", volunteers = [entry("北京大学", ["�
   batch,
   volunteers,
 });
-const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? "null") as unknown;
 
 /** A harness whose four temporary forms are loaded from the given server forms. */
 async function loaded(forms: VolunteerCard[]) {
