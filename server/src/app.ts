@@ -40,6 +40,7 @@ import { devRoutes } from "./routes/dev.js";
 import { openApiRoutes } from "./routes/openApis.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
+import { volunteerRoutes } from "./routes/volunteer.js";
 
 /**
  * The WeChat app secret the relay uses in development when QUILLORA_WX_SECRET is not set: only
@@ -183,6 +184,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       accountRoutes(api, ctx);
       scoreProfileRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);
+      volunteerRoutes(api, ctx);
       openApiRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);
     },
