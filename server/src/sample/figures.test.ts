@@ -6,7 +6,15 @@ import {
   admissionBatch,
   admissionRate,
   lowestAdmission,
+  majorByName,
+  majorRecord,
+  majorSalary,
   rankOfScore,
+  sampleMajors,
+  schoolRank,
+  schoolRating,
+  schoolRecord,
+  schoolSalary,
   sampleSchools,
   schoolById,
   schoolByName,
@@ -170,5 +178,56 @@ describe("form limits", () => {
     ["6", 10, 6],
   ] as const)("batch %s holds %i schools of %i majors", (batch, schools, majors) => {
     expect(VOL_CARD_FORMATS[batch]).toEqual({ max_sch_num: schools, max_maj_num: majors });
+  });
+});
+
+describe("school rank, rating and salary", () => {
+  it("ranks the 本科 schools 1, 2, 3… in seed order and gives junior colleges 0", () => {
+    const undergraduate = sampleSchools().filter((s) => s.is_bk);
+    expect(undergraduate.map(schoolRank)).toEqual(undergraduate.map((_, i) => i + 1));
+    expect(
+      sampleSchools()
+        .filter((s) => !s.is_bk)
+        .every((s) => schoolRank(s) === 0),
+    ).toBe(true);
+  });
+
+  it("rates stronger tiers higher and leaves some schools without a salary", () => {
+    const salaries = sampleSchools().map(schoolSalary);
+    expect(salaries.filter((v) => v === -1).length).toBeGreaterThan(0);
+    expect(salaries.filter((v) => v > 0).every((v) => v >= 3500 && v <= 14000)).toBe(true);
+    const mean = (tier: SchoolTier) => {
+      const rated = sampleSchools()
+        .filter((s) => schoolTier(s) === tier)
+        .map(schoolRating);
+      return rated.reduce((a, b) => a + b, 0) / rated.length;
+    };
+    expect(mean("985")).toBeGreaterThan(mean("211"));
+    expect(mean("211")).toBeGreaterThan(mean("bk"));
+  });
+
+  it("sends one record per school with the same figures every time", () => {
+    const school = schoolByName("北京大学")!;
+    expect(schoolRecord(school)).toEqual(schoolRecord(schoolByName("北京大学")!));
+    expect(schoolRecord(school)).toMatchObject({
+      _id: school._id,
+      rank: 1,
+      basic_info: { province_id: "110000000000" },
+      basic_stat: { ipin_rank: schoolRating(school), salary_factor: schoolSalary(school) },
+    });
+  });
+});
+
+describe("sample majors", () => {
+  it("gives every seed major a fixed distinct id and one salary, 本科 above 专科 on average", () => {
+    const majors = sampleMajors();
+    expect(new Set(majors.map((m) => m._id)).size).toBe(majors.length);
+    expect(majorByName(majors[0].major_name)).toBe(majors[0]);
+    const mean = (diploma: 4 | 6) => {
+      const paid = majors.filter((m) => m.diploma === diploma).map(majorSalary);
+      return paid.reduce((a, b) => a + b, 0) / paid.length;
+    };
+    expect(mean(4)).toBeGreaterThan(mean(6));
+    expect(majorRecord(majors[0]).salary).toBe(majorSalary(majors[0]));
   });
 });

@@ -4,7 +4,7 @@
 // Extend this module with further figures; endpoints read figures, they never compute them.
 import { batchLines, type BatchCode, type Wenli } from "./batchLines.js";
 import { hashText, sampleRandom } from "./random.js";
-import { seedSchools, type SchoolSeed } from "./seed.js";
+import { seedMajors, seedSchools, type MajorSeed, type SchoolSeed } from "./seed.js";
 
 export type { BatchCode, Wenli } from "./batchLines.js";
 
@@ -216,4 +216,116 @@ export const VOL_CARD_FORMATS: Readonly<Record<BatchCode, Readonly<VolCardFormat
 
 export function isBatchCode(value: unknown): value is BatchCode {
   return typeof value === "string" && Object.hasOwn(VOL_CARD_FORMATS, value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// School ranking, rating and salary
+
+let rankedSchools: ReadonlyMap<string, number> | undefined;
+
+/**
+ * A school's overall rank: the place of an undergraduate school among the undergraduate
+ * schools in seed order (1 first), 0 for a junior college, which has none.
+ */
+export function schoolRank(school: SchoolSeed): number {
+  if (rankedSchools === undefined) {
+    const ranks = new Map<string, number>();
+    for (const s of sampleSchools().filter((other) => other.is_bk)) ranks.set(s.sch_name, ranks.size + 1);
+    rankedSchools = ranks;
+  }
+  return rankedSchools.get(school.sch_name) ?? 0;
+}
+
+/** The school's rating: one decimal, higher for stronger schools, from about 55 up to 99. */
+export function schoolRating(school: SchoolSeed): number {
+  const tier = schoolTier(school);
+  const [low, high] =
+    tier === "985" ? [88, 99] : tier === "211" ? [78, 90] : tier === "bk" ? [62, 80] : [55, 68];
+  const draw = sampleRandom(`rating:${school.sch_name}`).next();
+  return Math.round((low + (high - low) * draw) * 10) / 10;
+}
+
+/** The mean monthly salary of a school's graduates (whole yuan); -1 for the one in eight with none. */
+export function schoolSalary(school: SchoolSeed): number {
+  const random = sampleRandom(`school-salary:${school.sch_name}`);
+  if (random.next() < 0.125) return -1;
+  const tier = schoolTier(school);
+  const [low, high] =
+    tier === "985"
+      ? [9000, 14000]
+      : tier === "211"
+        ? [7000, 10500]
+        : tier === "bk"
+          ? [4800, 7800]
+          : [3500, 5500];
+  return random.int(low, high);
+}
+
+/** A school as the school lists send it. */
+export function schoolRecord(school: SampleSchool) {
+  return {
+    _id: school._id,
+    sch_name: school.sch_name,
+    rank: schoolRank(school),
+    basic_info: {
+      province_id: `${school.province}0000000000`,
+      city_name: school.city_name,
+      sch_type_names: [...school.sch_type_names],
+      key_sch_flag: [...school.key_sch_flag],
+      is_bk: school.is_bk,
+      is_civilian_run: school.is_civilian_run,
+    },
+    basic_stat: { ipin_rank: schoolRating(school), salary_factor: schoolSalary(school) },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Majors
+
+export interface SampleMajor extends MajorSeed {
+  /** Fixed id: 24 hex digits, the same in every run. */
+  _id: string;
+}
+
+let majorList: readonly SampleMajor[] | undefined;
+let majorsByName: ReadonlyMap<string, SampleMajor> | undefined;
+
+/** The seed majors with their fixed ids, in seed order. */
+export function sampleMajors(): readonly SampleMajor[] {
+  if (majorList === undefined) {
+    majorList = Object.freeze(
+      seedMajors().map((seed, index) =>
+        Object.freeze({
+          ...seed,
+          _id:
+            hashText(`major-id:${seed.major_name}`).toString(16).padStart(8, "0") +
+            index.toString(16).padStart(16, "0"),
+        }),
+      ),
+    );
+    majorsByName = new Map(majorList.map((major) => [major.major_name, major]));
+  }
+  return majorList;
+}
+
+export function majorByName(name: string): SampleMajor | undefined {
+  sampleMajors();
+  return majorsByName?.get(name);
+}
+
+/** The monthly salary five years after graduation (whole yuan): 本科 majors earn more than 专科 ones. */
+export function majorSalary(major: MajorSeed): number {
+  const [low, high] = major.diploma === 4 ? [5200, 13800] : [3600, 7200];
+  return sampleRandom(`major-salary:${major.major_name}`).int(low, high);
+}
+
+/** A major as the major lists send it. */
+export function majorRecord(major: SampleMajor) {
+  return {
+    _id: major._id,
+    major_name: major.major_name,
+    salary: majorSalary(major),
+    major_cate: major.major_cate,
+    major_second_cate: major.major_second_cate,
+  };
 }
