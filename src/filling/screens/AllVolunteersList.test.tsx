@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { VolunteerCard } from "../../core/types/records";
 import { AllVolunteersList } from "./AllVolunteersList";
 import { answer, entry, renderFormScreen, tempForms } from "./formScreenTesting";
-import type { VolunteerScreenState } from "./volunteerState";
+import type { VolunteerModelState } from "../models/volunteerModel";
 
 const PROFILE = { province: "410000000000", wenli: 2, score: 560, rank: "8000" };
 const SAVED: VolunteerCard[] = [
@@ -26,7 +26,7 @@ const SAVED: VolunteerCard[] = [
   },
 ];
 
-function draw(state: Partial<VolunteerScreenState> = {}, path = "/allVolunteersList", effects = {}) {
+function draw(state: Partial<VolunteerModelState> = {}, path = "/allVolunteersList", effects = {}) {
   return renderFormScreen(AllVolunteersList, {
     path,
     state: { allVol: [...tempForms({}), ...SAVED], ...state },

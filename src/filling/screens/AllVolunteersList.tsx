@@ -12,7 +12,7 @@ import volPageStyles from "../components/volPageStyles.module.css";
 import backIcon from "../../assets/back.svg";
 import emptyLogin from "../../assets/filling/empty-login.svg";
 import emptyForms from "../../assets/filling/empty-forms.svg";
-import { selectVolunteerModel } from "./volunteerState";
+import { selectVolunteerModel } from "../models/volunteerModel";
 
 const END_EDIT = { tempVolIdForDelete: [], ifEditing: false };
 

@@ -4,7 +4,7 @@ import type { VolunteerCard } from "../../core/types/records";
 import { settle } from "../../test/renderScreen";
 import { AlreadyVolDetail } from "./AlreadyVolDetail";
 import { answer, entry, pending, renderFormScreen } from "./formScreenTesting";
-import type { VolunteerScreenState } from "./volunteerState";
+import type { VolunteerModelState } from "../models/volunteerModel";
 
 const FORM: VolunteerCard = {
   _id: "f1",
@@ -19,7 +19,7 @@ const FORM: VolunteerCard = {
 };
 const LIMITS = { 2: { max_sch_num: 6, max_maj_num: 5 }, 3: {}, 4: {}, 6: {} };
 
-function draw(state: Partial<VolunteerScreenState> = {}, effects = {}, path = "/alreadyVolDetail/f1") {
+function draw(state: Partial<VolunteerModelState> = {}, effects = {}, path = "/alreadyVolDetail/f1") {
   return renderFormScreen(AlreadyVolDetail, {
     path,
     params: { volId: "f1" },

@@ -12,7 +12,7 @@ import { batchName } from "../components/formWords";
 import { VolSchoolCard, type VolCardOperater } from "../components/VolSchoolCard";
 import volPageStyles from "../components/volPageStyles.module.css";
 import { hereWithQuery, majorPickerLink, oneSchEditInfo, schoolPickerLink } from "./formLinks";
-import { selectVolunteerModel } from "./volunteerState";
+import { selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
 
 const TYPE = VOLUNTEER.ALREADY;
 const LIST = "/allVolunteersList";
@@ -26,7 +26,7 @@ export function AlreadyVolDetail({ location }: ScreenProps) {
   const loaded = Array.isArray(form.volunteers);
   const entries = form.volunteers ?? [];
   const batch = String(form.batch ?? "");
-  const format = vol.vol_card_format[batch] ?? {};
+  const format = useAppSelector((root) => selectVolCardFormat(root, batch));
   const editing = vol.ifOperate;
   const edit = { type: TYPE, id: form._id };
   const confirmEdit = () => dispatch({ type: "volunteerModel/confirmModifiedVol", payload: edit });

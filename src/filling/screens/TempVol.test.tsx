@@ -3,12 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { settle } from "../../test/renderScreen";
 import { answer, entry, pending, renderFormScreen, tempForms } from "./formScreenTesting";
 import { TempVol } from "./TempVol";
-import type { VolunteerScreenState } from "./volunteerState";
+import type { VolunteerModelState } from "../models/volunteerModel";
 
 const THREE = [entry("郑州大学", { major_list: ["法学"] }), entry("河南大学"), entry("河南工业大学")];
 const LIMITS = { 2: { max_sch_num: 6, max_maj_num: 5 }, 3: { max_sch_num: 8, max_maj_num: 5 }, 4: {}, 6: {} };
 
-function draw(state: Partial<VolunteerScreenState> = {}, effects = {}) {
+function draw(state: Partial<VolunteerModelState> = {}, effects = {}) {
   return renderFormScreen(TempVol, {
     path: "/tempVol",
     state: { tempVol: tempForms({ 2: THREE, 6: [entry("郑州铁路职业技术学院")] }), ...state },

@@ -10,7 +10,7 @@ import { EmptyVolItem } from "../components/EmptyVolItem";
 import { VolSchoolCard, type VolCardOperater } from "../components/VolSchoolCard";
 import volPageStyles from "../components/volPageStyles.module.css";
 import { hereWithQuery, majorPickerLink, oneSchEditInfo, schoolPickerLink } from "./formLinks";
-import { selectVolunteerModel } from "./volunteerState";
+import { selectTempFormOfBatch, selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
 
 const TYPE = VOLUNTEER.TEMP;
 const BATCH_TABS = (["2", "3", "4", "6"] as const).map((key) => RECOMMEND_SCH_FILTER.BATCH[key]);
@@ -20,9 +20,9 @@ export function TempVol({ location }: ScreenProps) {
   const vol = useAppSelector(selectVolunteerModel);
   const dispatch = useAppDispatch();
   const batch = vol.nowTempBatch;
-  const form = vol.tempVol.find((f) => String(f.batch) === batch);
+  const form = useAppSelector((root) => selectTempFormOfBatch(root, batch));
   const entries = form?.volunteers ?? [];
-  const format = vol.vol_card_format[batch] ?? {};
+  const format = useAppSelector((root) => selectVolCardFormat(root, batch));
   const editing = vol.ifOperate;
   const edit = { type: TYPE, batch };
   const confirmEdit = () =>

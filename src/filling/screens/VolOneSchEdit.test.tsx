@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { settle } from "../../test/renderScreen";
 import { entry, pending, renderFormScreen, tempForms } from "./formScreenTesting";
 import { VolOneSchEdit } from "./VolOneSchEdit";
-import type { VolunteerScreenState } from "./volunteerState";
+import type { VolunteerModelState } from "../models/volunteerModel";
 
 const SCHOOL = entry("郑州大学", {
   major_list: ["法学", "计算机科学与技术（中外合作）"],
@@ -13,7 +13,7 @@ const SCHOOL = entry("郑州大学", {
 const LIMITS = { 2: { max_sch_num: 6, max_maj_num: 3 }, 3: {}, 4: {}, 6: {} };
 const INFO = { ...SCHOOL, batch: "2", index: 2, _id: "f1" };
 
-function draw(type: string, state: Partial<VolunteerScreenState> = {}, effects = {}) {
+function draw(type: string, state: Partial<VolunteerModelState> = {}, effects = {}) {
   return renderFormScreen(VolOneSchEdit, {
     path: `/volOneSchEdit?type=${type}`,
     state: { volOneSchEditInfo: INFO, vol_card_format: LIMITS, ...state },

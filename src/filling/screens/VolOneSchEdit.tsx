@@ -13,7 +13,7 @@ import volPageStyles from "../components/volPageStyles.module.css";
 import checkOn from "../../assets/filling/check-on.svg";
 import checkOff from "../../assets/filling/check-off.svg";
 import { hereWithQuery, majorPickerLink } from "./formLinks";
-import { selectVolunteerModel } from "./volunteerState";
+import { selectTempFormOfBatch, selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
 
 export function VolOneSchEdit({ location }: ScreenProps) {
   const vol = useAppSelector(selectVolunteerModel);
@@ -21,6 +21,8 @@ export function VolOneSchEdit({ location }: ScreenProps) {
   const typeText = queryValue(location.query, "type") ?? "";
   const saved = Number(typeText) === VOLUNTEER.ALREADY && typeText.trim() !== "";
   const info = vol.volOneSchEditInfo;
+  const heldForm = useAppSelector((root) => selectTempFormOfBatch(root, vol.nowTempBatch));
+  const format = useAppSelector((root) => selectVolCardFormat(root, String(info.batch ?? "")));
   const schName = typeof info.sch_name === "string" && info.sch_name !== "" ? info.sch_name : undefined;
 
   // A temporary form's school is read from the form itself, so that it follows every change saved
@@ -30,7 +32,7 @@ export function VolOneSchEdit({ location }: ScreenProps) {
     if (saved) {
       entry = { ...info, sch_name: schName, major_list: info.major_list ?? [] };
     } else {
-      const form = vol.tempVol.find((f) => String(f.batch) === vol.nowTempBatch);
+      const form = heldForm;
       entry = form?.volunteers.find((e) => e.sch_name === schName);
     }
   }
@@ -56,7 +58,7 @@ export function VolOneSchEdit({ location }: ScreenProps) {
     return <div className={volPageStyles.page}>{header("志愿")}</div>;
 
   const majors = entry.major_list ?? [];
-  const maxMajors = vol.vol_card_format[batch]?.max_maj_num;
+  const maxMajors = format.max_maj_num;
   const from = hereWithQuery(location);
   const picker = (action: "add" | "modified") => (i: number) => () =>
     dispatch(routerPush(majorPickerLink(typeText, batch, schName, action, i, from)));

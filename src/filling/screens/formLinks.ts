@@ -1,6 +1,5 @@
 import type { ScreenLocation } from "../../core/router/types";
-import type { VolunteerCard, VolunteerEntry } from "../../core/types/records";
-import type { VolOneSchEditInfo } from "./volunteerState";
+import type { VolOneSchEditInfo, VolunteerCard, VolunteerEntry } from "../../core/types/records";
 
 // Addresses the form screens open. Data values are encoded; `from` is written as it is, as every
 // screen writes it, and the query parser reads both.

@@ -7,23 +7,11 @@ import { createModelStore } from "../../core/model/store";
 import type { ScreenProps } from "../../core/router/types";
 import type { VolunteerCard, VolunteerEntry } from "../../core/types/records";
 import { renderWithStore, screenProps, type StoreHarness } from "../../test/renderScreen";
-import type { VolunteerScreenState } from "./volunteerState";
+import { initialVolunteerState, volunteerModel, type VolunteerModelState } from "../models/volunteerModel";
 
-// The form screens against a store holding volunteerModel's state as given. The effects are the
-// test's own (by default none: the action is only recorded), so a test sees exactly what a screen sends.
-
-export const INITIAL: VolunteerScreenState = {
-  type: 0,
-  nowTempBatch: "2",
-  tempVol: [],
-  allVol: [],
-  nowAlreadyVolDetail: {},
-  volOneSchEditInfo: {},
-  vol_card_format: { 2: {}, 3: {}, 4: {}, 6: {} },
-  ifOperate: false,
-  ifEditing: false,
-  tempVolIdForDelete: [],
-};
+// The form screens against a store holding volunteerModel's state as given, with its reducers. The
+// effects are the test's own (by default none: the action is only recorded), so a test sees exactly
+// what a screen sends.
 
 export function entry(name: string, fields: Partial<VolunteerEntry> = {}): VolunteerEntry {
   return {
@@ -52,7 +40,7 @@ export interface FormScreenHarness extends StoreHarness {
   /** The volunteerModel actions the screen dispatched, in order. */
   sent: ModelAction[];
   sentTypes(): string[];
-  state(): VolunteerScreenState;
+  state(): VolunteerModelState;
 }
 
 export function renderFormScreen(
@@ -60,15 +48,17 @@ export function renderFormScreen(
   options: {
     path: string;
     params?: Record<string, string>;
-    state?: Partial<VolunteerScreenState>;
+    state?: Partial<VolunteerModelState>;
     effects?: Record<string, ModelEffect>;
   },
 ): ReturnType<typeof renderWithStore> & FormScreenHarness {
   const history = createMemoryAppHistory(options.path);
   const store = createModelStore(history);
+  // The model's state and reducers; the effects are the test's.
   store.registerModel({
-    namespace: "volunteerModel",
-    state: { ...INITIAL, ...options.state },
+    namespace: volunteerModel.namespace,
+    state: { ...initialVolunteerState, ...options.state },
+    reducers: volunteerModel.reducers,
     effects: options.effects,
   });
   const sent: ModelAction[] = [];
@@ -88,7 +78,7 @@ export function renderFormScreen(
     ...result,
     sent,
     sentTypes: () => sent.map((a) => a.type),
-    state: () => store.getState().volunteerModel as VolunteerScreenState,
+    state: () => store.getState().volunteerModel as VolunteerModelState,
   };
 }
 
