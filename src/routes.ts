@@ -83,6 +83,30 @@ export const routeTable: RouteEntry[] = [
   },
 
   // --- Application forms (volunteerModel screens)
+  {
+    path: "/allVolunteersList",
+    place: "outer",
+    screen: () => import("./filling/screens/AllVolunteersList").then((m) => m.AllVolunteersList),
+    models: [() => import("./filling/models/volunteerModel").then((m) => m.volunteerModel)],
+  },
+  {
+    path: "/tempVol",
+    place: "inner",
+    screen: () => import("./filling/screens/TempVol").then((m) => m.TempVol),
+    models: [() => import("./filling/models/volunteerModel").then((m) => m.volunteerModel)],
+  },
+  {
+    path: "/alreadyVolDetail/:volId",
+    place: "inner",
+    screen: () => import("./filling/screens/AlreadyVolDetail").then((m) => m.AlreadyVolDetail),
+    models: [() => import("./filling/models/volunteerModel").then((m) => m.volunteerModel)],
+  },
+  {
+    path: "/volOneSchEdit",
+    place: "inner",
+    screen: () => import("./filling/screens/VolOneSchEdit").then((m) => m.VolOneSchEdit),
+    models: [() => import("./filling/models/volunteerModel").then((m) => m.volunteerModel)],
+  },
 
   // --- Smart filling
 
