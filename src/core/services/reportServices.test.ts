@@ -1,12 +1,11 @@
-import { settings } from "../settings";
 import { getSameMaj, getSameSch, getSameStu, getScoreReport } from "./reportServices";
-import { recordingServer } from "./serviceTesting";
+import { describeGetServices, recordingServer, type GetCase } from "./serviceTesting";
 
 const server = recordingServer();
 const henan = "410000000000";
 
 // [name, call, path, query]; every one is a GET without a body.
-const cases: [string, () => Promise<unknown>, string, string][] = [
+const cases: GetCase[] = [
   [
     "getScoreReport",
     () => getScoreReport({ province: henan, year: 2015 }),
@@ -27,17 +26,4 @@ const cases: [string, () => Promise<unknown>, string, string][] = [
   ["getSameMaj with an empty year", () => getSameMaj({ year: "" }), "/igt/report/major", "year="],
 ];
 
-describe("reportServices", () => {
-  it.each(cases)("%s sends its path and exact query", async (_name, call, path, query) => {
-    const reply = await call();
-    expect(server.seen).toEqual([{ method: "GET", path: settings.apiBase + path, query, body: "" }]);
-    expect(reply).toEqual({ code: 1, info: "", data: { ok: true } });
-  });
-
-  it.each(cases)("%s resolves failures", async (_name, call) => {
-    server.answerWith("status500");
-    expect(Object.keys((await call()) as object)).toEqual(["err"]);
-    server.answerWith("network");
-    expect(Object.keys((await call()) as object)).toEqual(["err"]);
-  });
-});
+describeGetServices("reportServices", server, cases);

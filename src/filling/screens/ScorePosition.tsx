@@ -86,6 +86,17 @@ export function ScorePosition({ location }: ScreenProps) {
   const schools = report.showMoreSch ? report.schList : report.schList.slice(0, FOLDED_ROWS);
   const majors = report.showMoreMaj ? report.marjorList : report.marjorList.slice(0, FOLDED_ROWS);
 
+  // A list of more than three rows folds; its button turns the model's flag over.
+  const fold = (rows: number, flag: "showMoreSch" | "showMoreMaj") =>
+    rows > FOLDED_ROWS ? (
+      <MoreButton
+        rotate={report[flag]}
+        click={() => dispatch({ type: "scorePositionModule/save", payload: { [flag]: !report[flag] } })}
+      >
+        {report[flag] ? "收回" : "查看更多"}
+      </MoreButton>
+    ) : null;
+
   const back = () => {
     push(localStorageGet(STORAGE_KEYS.nowVersion) === CHANGE_VERSION.SIMPLE ? "/simpleIndex" : "/");
   };
@@ -169,16 +180,7 @@ export function ScorePosition({ location }: ScreenProps) {
               </div>
             ))
           )}
-          {report.schList.length > FOLDED_ROWS ? (
-            <MoreButton
-              rotate={report.showMoreSch}
-              click={() =>
-                dispatch({ type: "scorePositionModule/save", payload: { showMoreSch: !report.showMoreSch } })
-              }
-            >
-              {report.showMoreSch ? "收回" : "查看更多"}
-            </MoreButton>
-          ) : null}
+          {fold(report.schList.length, "showMoreSch")}
         </section>
 
         <div className={styles.band}>历年来与你同分同排名的去了哪些专业</div>
@@ -204,16 +206,7 @@ export function ScorePosition({ location }: ScreenProps) {
               </div>
             ))
           )}
-          {report.marjorList.length > FOLDED_ROWS ? (
-            <MoreButton
-              rotate={report.showMoreMaj}
-              click={() =>
-                dispatch({ type: "scorePositionModule/save", payload: { showMoreMaj: !report.showMoreMaj } })
-              }
-            >
-              {report.showMoreMaj ? "收回" : "查看更多"}
-            </MoreButton>
-          ) : null}
+          {fold(report.marjorList.length, "showMoreMaj")}
         </section>
       </div>
     </div>
