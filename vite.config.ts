@@ -1,12 +1,19 @@
 /// <reference types="vitest/config" />
+import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
-import { shellScripts } from "./scripts/shellScripts";
+import { shellScripts } from "./scripts/shellScripts.ts";
+import { startPreload } from "./scripts/startPreload.ts";
+import { VERSION } from "./src/core/constants/version.ts";
 
 const apiTarget = process.env.QUILLORA_DEV_API ?? "http://127.0.0.1:8080";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_"))],
+  plugins: [
+    react(),
+    shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_")),
+    startPreload({ routesFile: resolve(import.meta.dirname, "src/routes.ts"), version: VERSION }),
+  ],
   base: "./",
   server: {
     proxy: { "/api": { target: apiTarget, changeOrigin: false } },
