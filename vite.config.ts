@@ -2,6 +2,7 @@
 import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
+import { compressBuild } from "./scripts/compressBuild.ts";
 import { shellScripts } from "./scripts/shellScripts.ts";
 import { startPreload } from "./scripts/startPreload.ts";
 import { VERSION } from "./src/core/constants/version.ts";
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_")),
     startPreload({ routesFile: resolve(import.meta.dirname, "src/routes.ts"), version: VERSION }),
+    compressBuild(),
   ],
   base: "./",
   server: {
