@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     globals: true,
+    // Several checkouts share one development machine; CI runs alone and takes every core.
+    maxWorkers: process.env.CI ? undefined : "25%",
     projects: [
       {
         extends: true,
