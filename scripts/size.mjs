@@ -2,7 +2,7 @@
 // and every chunk those import statically) and every other chunk. Fails when the first load is
 // over budget, or when the chart library is part of it.
 import { readFileSync, readdirSync, existsSync } from "node:fs";
-import { gzipSync } from "node:zlib";
+import { gzipSize } from "./gzipSize.mjs";
 import { join, resolve } from "node:path";
 
 const BUDGET_KB = 150;
@@ -29,7 +29,7 @@ while (pending.length) {
   }
 }
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const gz = (file) => gzipSize(join(dist, file));
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(7) + " KB";
 
 let total = gz("index.html");
