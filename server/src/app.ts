@@ -36,6 +36,7 @@ import { Users } from "./users.js";
 import { accountRoutes } from "./routes/account.js";
 import { configRoutes } from "./routes/config.js";
 import { devRoutes } from "./routes/dev.js";
+import { feedbackRoutes } from "./routes/feedback.js";
 import { openApiRoutes } from "./routes/openApis.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
@@ -182,6 +183,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       scoreProfileRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);
       openApiRoutes(api, ctx);
+      feedbackRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);
     },
     { prefix: "/api" },

@@ -49,6 +49,17 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (phone, type)
   );
   `,
+  `
+  CREATE TABLE feedback (
+    id         INTEGER PRIMARY KEY,
+    contact    TEXT NOT NULL,
+    content    TEXT NOT NULL,
+    user_id    TEXT REFERENCES users(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX feedback_by_contact ON feedback(contact, created_at);
+  CREATE INDEX feedback_by_time ON feedback(created_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

@@ -115,8 +115,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = textField(body, "phone");
     if (phone !== undefined) {
       if (!isValidPhone(phone)) return fail(PHONE_FORMAT_INFO);
+      // With a code this is a move to a new number, proven by a registration code sent to it.
+      const verCode = compactField(body, "verCode");
+      if (verCode !== undefined) {
+        if (users.phoneTaken(phone)) return fail("该手机号已被绑定");
+        if (!sms.consume(phone, SMS_REGISTER, verCode)) return fail(BAD_CODE);
+      }
       if (!users.bindPhone(record._id, phone)) return fail("该手机号已被绑定");
-      return ok(users.record(record._id), { info: "绑定成功" });
+      return ok(users.record(record._id), { info: verCode === undefined ? "绑定成功" : "更换成功" });
     }
     return fail("缺少要修改的内容");
   });
