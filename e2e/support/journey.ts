@@ -66,3 +66,31 @@ export async function registerByApi(request: APIRequestContext, phone: string): 
   });
   expect(((await signed.json()) as { code: number }).code).toBe(1);
 }
+
+/**
+ * Records the classes the inner screens take while they slide; the returned function hands over
+ * what was recorded since its last call ("<path> <classes>" per change).
+ */
+export async function watchSlides(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { __slides: string[] }).__slides = log;
+    const note = (node: Node) => {
+      if (node instanceof HTMLElement && node.classList.contains("transition-page")) {
+        log.push(`${node.dataset.path} ${node.className}`);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === "attributes") note(r.target);
+        else r.addedNodes.forEach(note);
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["class"],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __slides: string[] }).__slides.splice(0));
+}
