@@ -52,7 +52,10 @@ export const routeTable: RouteEntry[] = [
     path: "/changeVersion",
     place: "inner",
     screen: () => import("./account/screens/ChangeVersion").then((m) => m.ChangeVersion),
-    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+    models: [
+      () => import("./core/models/appModule").then((m) => m.appModule),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
   },
   {
     path: "/entryScore",

@@ -1,4 +1,6 @@
 import { Dialog, Toast } from "antd-mobile";
+import { createElement } from "react";
+import styles from "./feedback.module.css";
 
 // One place for the app's toasts and dialogs, so every screen and model shows them alike.
 // A new toast replaces the one on screen (a loading toast included).
@@ -6,20 +8,22 @@ import { Dialog, Toast } from "antd-mobile";
 /** Default time of a toast whose time is not given, in seconds. */
 const DEFAULT_SECONDS = 2;
 
+const toastText = (text: string) => createElement("span", { className: styles.toastText }, text);
+
 export function showInfo(text: string, seconds = DEFAULT_SECONDS): void {
-  Toast.show({ content: text, duration: seconds * 1000 });
+  Toast.show({ content: toastText(text), duration: seconds * 1000 });
 }
 
 export function showFail(text: string, seconds = DEFAULT_SECONDS): void {
-  Toast.show({ content: text, icon: "fail", duration: seconds * 1000 });
+  Toast.show({ content: toastText(text), icon: "fail", duration: seconds * 1000 });
 }
 
 export function showSuccess(text: string, seconds = DEFAULT_SECONDS): void {
-  Toast.show({ content: text, icon: "success", duration: seconds * 1000 });
+  Toast.show({ content: toastText(text), icon: "success", duration: seconds * 1000 });
 }
 
 export function showLoading(text = "加载中..."): void {
-  Toast.show({ content: text, icon: "loading", duration: 0, maskClickable: false });
+  Toast.show({ content: toastText(text), icon: "loading", duration: 0, maskClickable: false });
 }
 
 export function hideToast(): void {

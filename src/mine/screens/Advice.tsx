@@ -8,7 +8,7 @@ import { isNormalReply } from "../../core/types/records";
 import { confirm, showInfo } from "../../core/ui/feedback";
 import { checkMobile } from "../../core/utils/formatUtils";
 import { withoutBlanks } from "../../account/components/accountInput";
-import { useOneAtATime } from "../../account/components/useOneAtATime";
+import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { mineHome } from "../mineHome";
 import styles from "./Advice.module.css";
 

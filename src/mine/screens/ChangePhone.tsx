@@ -10,7 +10,7 @@ import { readUserDetail } from "../../core/utils/storageUtils";
 import { withoutBlanks } from "../../account/components/accountInput";
 import { CodeRow, PhoneRow } from "../../account/components/AccountRows";
 import { useSendCode } from "../../account/components/useAccountForm";
-import { useOneAtATime } from "../../account/components/useOneAtATime";
+import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import phonePicture from "../../assets/account/phone.svg";
 import form from "../../account/components/accountFormStyles.module.css";
 

@@ -7,7 +7,7 @@ import { showInfo } from "../../core/ui/feedback";
 import { checkPwd } from "../../core/utils/formatUtils";
 import { readUserDetail } from "../../core/utils/storageUtils";
 import { PasswordRow } from "../../account/components/AccountRows";
-import { useOneAtATime } from "../../account/components/useOneAtATime";
+import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import form from "../../account/components/accountFormStyles.module.css";
 
 export function ChangePwd({ location }: ScreenProps) {

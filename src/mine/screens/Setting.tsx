@@ -5,7 +5,7 @@ import { useAppDispatch, useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { isTourist } from "../../core/utils/storageUtils";
-import { useOneAtATime } from "../../account/components/useOneAtATime";
+import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { ArrowList, type ArrowRow } from "../components/ArrowList";
 import { mineHome } from "../mineHome";
 import styles from "./Setting.module.css";
