@@ -45,3 +45,21 @@ export function showAlert(title: string, message: string, buttons: string[] = ["
 export function confirm(title: string, message?: string, confirmText = "确认"): Promise<boolean> {
   return Dialog.confirm({ title, content: message, cancelText: "取消", confirmText });
 }
+
+/**
+ * A two-button question without a title. "取消" runs `onCancel`; "确认" runs `onConfirm`, and the
+ * dialog stays open, its "确认" ignoring presses, until the promise it returns has settled.
+ */
+export function ask(message: string, onConfirm: () => unknown, onCancel?: () => unknown): Promise<boolean> {
+  return Dialog.confirm({
+    content: message,
+    cancelText: "取消",
+    confirmText: "确认",
+    onConfirm: async () => {
+      await onConfirm();
+    },
+    onCancel: () => {
+      onCancel?.();
+    },
+  });
+}

@@ -1,9 +1,9 @@
-import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpResponse } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { defineModel } from "../../core/model/model";
 import { commonModule } from "../../core/models/commonModule";
 import { makeHarness, settle } from "../../test/renderScreen";
+import { FAILURES, mineServer, ok, refuse, seed } from "../testing/mineServer";
 import { mineModule, selectMine } from "./mineModule";
 
 const toasts: string[] = [];
@@ -15,62 +15,10 @@ vi.mock("../../core/ui/feedback", async (importOriginal) => ({
   hideToast: () => toasts.push("hide"),
 }));
 
-const url = (path: string) => new URL(`/api${path}`, window.location.href).toString();
-
-interface Seen {
-  call: string;
-  query: string;
-  fields: Record<string, string>;
-}
-let seen: Seen[] = [];
-type Reply = (request: Request) => Response | Promise<Response>;
-let replies: Record<string, Reply> = {};
-
-const ok = (data?: unknown, extra: object = {}) => HttpResponse.json({ code: 1, data, ...extra });
-const refuse = (info?: string) => HttpResponse.json(info === undefined ? { code: 2 } : { code: 2, info });
-
-const FAILURES: [string, () => Response][] = [
-  ["status 500", () => new HttpResponse(null, { status: 500, statusText: "Internal Server Error" })],
-  ["no connection", () => HttpResponse.error()],
-  ["code 2", () => refuse("失败")],
-  ["a body that is not JSON", () => new HttpResponse("<html>gateway</html>", { status: 200 })],
-];
-
-const routes: [method: "get" | "patch", path: string][] = [
-  ["get", "/schools"],
-  ["get", "/majors"],
-  ["get", "/user/sms/sendVerCode"],
-  ["patch", "/user"],
-  ["get", "/user/logout"],
-];
-
-const server = setupServer(
-  ...routes.map(([method, path]) =>
-    http[method](url(path), async ({ request }) => {
-      const call = `${method.toUpperCase()} ${path}`;
-      const query = new URL(request.url).search.slice(1);
-      const text = method === "get" ? query : await request.text();
-      seen.push({ call, query, fields: Object.fromEntries(new URLSearchParams(text)) });
-      return (replies[call] ?? (() => ok()))(request);
-    }),
-  ),
-);
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const { seen, replies, calls } = mineServer();
 beforeEach(() => {
-  seen = [];
-  replies = {};
   toasts.length = 0;
-  localStorage.clear();
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
-afterAll(() => server.close());
-
-const calls = () => seen.map((s) => s.call);
-function seed(records: Record<string, string | object>) {
-  for (const [k, v] of Object.entries(records))
-    localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
-}
 const storage = () => Object.fromEntries(Object.entries(localStorage));
 
 const school = (name: string) => ({ _id: `id-${name}`, sch_name: name });

@@ -74,6 +74,7 @@ export function Collect({ location }: ScreenProps) {
   const visitor = isTourist();
 
   const pressTab = (key: 1 | 2) => {
+    const like = readUserLike();
     if (key === 1) {
       if (like.sch.length === 0) dispatch({ type: "mineModule/save", payload: { initCollect: 1 } });
       else dispatch({ type: "mineModule/getSchDetail", payload: { sch_name: [...like.sch] } });
