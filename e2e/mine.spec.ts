@@ -8,6 +8,7 @@ import {
   registerByApi,
   screenAt,
   settledSnap as shots,
+  signInByPassword,
   smsCode,
   stored,
   watchSlides,
@@ -32,21 +33,23 @@ async function student(request: APIRequestContext, testInfo: TestInfo): Promise<
   return phone;
 }
 
-/** From the view chooser: the sign-in screen, a password sign-in, the full view, then Home. */
-async function signInToHome(page: Page, phone: string, password = PASSWORD) {
+/** A student with a profile, signed in through the sign-in screen and the full view, on Home. */
+async function signedInStudent(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<string> {
+  const phone = await student(request, testInfo);
+  await seedStorage(page, GUIDE_DONE);
+  await page.goto("/");
   await expect(page).toHaveURL(hashIs("/changeVersion"));
-  await page.evaluate(() => {
-    window.location.hash = "#/login";
-  });
-  const login = screenAt(page, "/login");
-  await login.getByText("切换到密码登录").click();
-  await login.getByPlaceholder("请输入手机号码").fill(phone);
-  await login.getByPlaceholder("请输入密码").fill(password);
-  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await signInByPassword(page, phone);
   await expect(page).toHaveURL(hashIs("/changeVersion"));
   await screenAt(page, "/changeVersion").getByText("自主选择填报（全面版)").click();
   await expect(page).toHaveURL(hashIs("/"));
+  return phone;
 }
+
+const goTo = (page: Page, address: string) =>
+  page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#${address}`);
 
 async function openMine(page: Page) {
   await page.getByRole("tab", { name: "我的" }).click();
@@ -66,10 +69,7 @@ test.describe("personal centre", () => {
     snap,
   }, testInfo) => {
     const shot = shots(page, snap);
-    const phone = await student(request, testInfo);
-    await seedStorage(page, GUIDE_DONE);
-    await page.goto("/");
-    await signInToHome(page, phone);
+    const phone = await signedInStudent(page, request, testInfo);
 
     await openMine(page);
     await expect(page.getByTestId("mine-name")).toHaveText(masked(phone));
@@ -111,13 +111,9 @@ test.describe("personal centre", () => {
     await shot("signed-out-on-login");
 
     // The next change of screen runs the start-up again, which opens the view chooser.
-    await page.evaluate(() => {
-      window.location.hash = "#/mainIndex";
-    });
+    await goTo(page, "/mainIndex");
     await expect(page).toHaveURL(hashIs("/changeVersion"));
-    await page.evaluate(() => {
-      window.location.hash = "#/mainIndex";
-    });
+    await goTo(page, "/mainIndex");
     await expect(page).toHaveURL(hashIs("/mainIndex"));
     await expect(page.getByText("登录/注册")).toBeVisible();
     await expect(page.getByText("尚未录入分数信息")).toBeVisible();
@@ -128,14 +124,10 @@ test.describe("personal centre", () => {
     await page.getByRole("button", { name: "取消" }).click();
     await expect(page.locator(".adm-dialog-body")).toHaveCount(0);
     await expect(page).toHaveURL(hashIs("/mainIndex"));
-    await page.evaluate(() => {
-      window.location.hash = "#/collect";
-    });
+    await goTo(page, "/collect");
     await expect(screenAt(page, "/collect").getByText("请先前往登录")).toBeVisible();
     await shot("visitor-collect");
-    await page.evaluate(() => {
-      window.location.hash = "#/setting";
-    });
+    await goTo(page, "/setting");
     const visitorSetting = screenAt(page, "/setting");
     await expect(visitorSetting.getByText("版本信息")).toBeVisible();
     await expect(visitorSetting.getByText("账号安全")).toHaveCount(0);
@@ -150,15 +142,9 @@ test.describe("personal centre", () => {
         ).json()
       ).code,
     ).toBe(2);
-    await page.evaluate(() => {
-      window.location.hash = "#/login";
-    });
-    const login = screenAt(page, "/login");
-    await login.getByText("切换到密码登录").click();
-    await login.getByPlaceholder("请输入手机号码").fill(phone);
-    await login.getByPlaceholder("请输入密码").fill(PASSWORD);
-    await login.getByRole("button", { name: "登录", exact: true }).click();
+    await signInByPassword(page, phone);
     await expect(page.getByText("账号密码输入错误")).toBeVisible();
+    const login = screenAt(page, "/login");
     await login.getByPlaceholder("请输入密码").fill(NEW_PASSWORD);
     await login.getByRole("button", { name: "登录", exact: true }).click();
     await expect(page).toHaveURL(hashIs("/changeVersion"));
@@ -171,10 +157,7 @@ test.describe("personal centre", () => {
     snap,
   }, testInfo) => {
     const shot = shots(page, snap);
-    const phone = await student(request, testInfo);
-    await seedStorage(page, GUIDE_DONE);
-    await page.goto("/");
-    await signInToHome(page, phone);
+    const phone = await signedInStudent(page, request, testInfo);
     await openMine(page);
     await page.getByText("设置", { exact: true }).click();
     const before = await page.evaluate(() => JSON.stringify(localStorage));
@@ -199,14 +182,9 @@ test.describe("personal centre", () => {
     snap,
   }, testInfo) => {
     const shot = shots(page, snap);
-    const phone = await student(request, testInfo);
+    const phone = await signedInStudent(page, request, testInfo);
     const next = freshPhone(testInfo);
-    await seedStorage(page, GUIDE_DONE);
-    await page.goto("/");
-    await signInToHome(page, phone);
-    await page.evaluate(() => {
-      window.location.hash = "#/changePhone";
-    });
+    await goTo(page, "/changePhone");
     const form = screenAt(page, "/changePhone");
     await expect(form.getByTestId("current-phone")).toHaveText(`当前手机号码为： ${phone}`);
     await form.getByPlaceholder("请输入手机号码").fill(next.slice(0, 10));
@@ -228,9 +206,7 @@ test.describe("personal centre", () => {
     await expect(page.getByText("更换绑定成功")).toBeVisible();
     await expect(page).toHaveURL(hashIs("/accountSafe"));
     expect(await stored(page, "userDetail")).toMatchObject({ phone: next });
-    await page.evaluate(() => {
-      window.location.hash = "#/changePhone";
-    });
+    await goTo(page, "/changePhone");
     await expect(screenAt(page, "/changePhone").getByTestId("current-phone")).toHaveText(
       `当前手机号码为： ${next}`,
     );

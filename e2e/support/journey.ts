@@ -126,3 +126,15 @@ export async function pullAtEnd(page: Page, box: Locator): Promise<void> {
     .toBe(true);
   await swipeUp(page, box, 300);
 }
+
+/** Opens the sign-in screen, switches it to the password and signs in (the app opens what follows). */
+export async function signInByPassword(page: Page, phone: string, password = PASSWORD): Promise<void> {
+  await page.evaluate(() => {
+    window.location.hash = "#/login";
+  });
+  const login = screenAt(page, "/login");
+  await login.getByText("切换到密码登录").click();
+  await login.getByPlaceholder("请输入手机号码").fill(phone);
+  await login.getByPlaceholder("请输入密码").fill(password);
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+}

@@ -6,6 +6,7 @@ import { getSchoolListArr } from "../../core/services/schoolServices";
 import * as userServices from "../../core/services/userServices";
 import {
   isNormalReply,
+  replyInfo,
   type ApiReply,
   type MajorRecord,
   type RequestFailure,
@@ -49,10 +50,6 @@ const FALLBACK_FAILURE = "发生未知错误";
 const MAX_PAGES = 50;
 
 type Page<T> = ApiReply<T[]> | RequestFailure;
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
 
 function wholeOf(value: unknown): number | undefined {
   const n = typeof value === "string" && value !== "" ? Number(value) : value;
@@ -156,7 +153,7 @@ export const mineModule = defineModel<MineState>({
       if (isNormalReply(reply)) {
         put({ type: "save", payload: { verCode: true } });
       } else {
-        showInfo(textOf(reply.info) ?? FALLBACK_FAILURE);
+        showInfo(replyInfo(reply, FALLBACK_FAILURE));
         put({ type: "save", payload: { verCode: false } });
       }
     },
@@ -168,7 +165,7 @@ export const mineModule = defineModel<MineState>({
         showInfo("修改密码成功");
         backToAccountSafe(api);
       } else {
-        showInfo(textOf(reply.info) ?? FALLBACK_FAILURE);
+        showInfo(replyInfo(reply, FALLBACK_FAILURE));
       }
     },
 
@@ -176,7 +173,7 @@ export const mineModule = defineModel<MineState>({
       const { phone, verCode } = payloadOf<ChangePhonePayload>(action);
       const reply = await userServices.changePwd({ phone, verCode });
       if (!isNormalReply(reply)) {
-        showInfo(textOf(reply.info) ?? FALLBACK_FAILURE);
+        showInfo(replyInfo(reply, FALLBACK_FAILURE));
         return;
       }
       const data = reply.data;

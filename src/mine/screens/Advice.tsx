@@ -4,7 +4,7 @@ import { PageHeader } from "../../core/components/PageHeader";
 import { useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
 import { postFeedback } from "../../core/services/userServices";
-import { isNormalReply } from "../../core/types/records";
+import { isNormalReply, replyInfo } from "../../core/types/records";
 import { confirm, showInfo } from "../../core/ui/feedback";
 import { checkMobile } from "../../core/utils/formatUtils";
 import { withoutBlanks } from "../../account/components/accountInput";
@@ -30,7 +30,7 @@ export function Advice({ location }: ScreenProps) {
       if (!yes) return;
       const reply = await postFeedback({ contact: withoutBlanks(contact), content });
       if (!isNormalReply(reply)) {
-        showInfo(typeof reply.info === "string" && reply.info !== "" ? reply.info : "提交失败，请重试");
+        showInfo(replyInfo(reply, "提交失败，请重试"));
         return;
       }
       showInfo("提交成功");
