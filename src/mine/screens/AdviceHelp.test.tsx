@@ -6,7 +6,7 @@ import { commonModule } from "../../core/models/commonModule";
 import type { ScreenProps } from "../../core/router/types";
 import { makeHarness, renderWithStore, screenProps, settle } from "../../test/renderScreen";
 import { explanation, userProtocolContent } from "../helpContent";
-import { FAILURES, mineServer, ok, refuse, seed } from "../testing/mineServer";
+import { dialogsGone, FAILURES, mineServer, ok, refuse, seed } from "../testing/mineServer";
 import { Advice } from "./Advice";
 import { Help } from "./Help";
 import { SecHelp } from "./SecHelp";
@@ -53,7 +53,7 @@ describe("Advice", () => {
     await submit(v);
     expect(await screen.findByText("是否确认提交")).toBeInTheDocument();
     await v.user.click(screen.getByRole("button", { name: "取消" }));
-    await settle();
+    await dialogsGone();
     expect(calls()).toEqual([]);
     expect(screen.getByPlaceholderText("请输入您的联系方式")).toHaveValue("138 1234 5678");
   });
@@ -76,6 +76,7 @@ describe("Advice", () => {
       }),
     ]);
     expect(v.address()).toBe(address);
+    await dialogsGone();
   });
 
   it.each([
@@ -94,6 +95,7 @@ describe("Advice", () => {
     expect(screen.queryByText("提交成功")).toBeNull();
     expect(v.address()).toBe("/advice");
     expect(screen.getByPlaceholderText("请输入遇到的问题或者建议")).toHaveValue("建议");
+    await dialogsGone();
   });
 
   it("ignores 提交 while a send is under way", async () => {
@@ -115,6 +117,7 @@ describe("Advice", () => {
     release();
     expect(await screen.findByText("提交成功")).toBeInTheDocument();
     expect(calls()).toEqual(["POST /feedback"]);
+    await dialogsGone();
   });
 });
 

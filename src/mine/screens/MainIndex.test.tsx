@@ -2,9 +2,9 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { commonModule } from "../../core/models/commonModule";
-import { renderScreen, settle } from "../../test/renderScreen";
+import { renderScreen } from "../../test/renderScreen";
 import avatarDefault from "../../assets/avatar-default.svg";
-import { mineServer, seed } from "../testing/mineServer";
+import { dialogsGone, mineServer, seed } from "../testing/mineServer";
 import { MainIndex } from "./MainIndex";
 
 const { calls } = mineServer();
@@ -115,7 +115,7 @@ describe("entries", () => {
     expect(await screen.findByText("请先前往登录")).toBeInTheDocument();
     expect(screen.getByText("注意")).toBeInTheDocument();
     await v.user.click(screen.getByRole("button", { name: button }));
-    await settle();
+    await dialogsGone();
     expect(v.address()).toBe(address);
     expect(calls()).toEqual([]);
   });

@@ -63,3 +63,13 @@ export function seed(records: Record<string, string | object>): void {
   for (const [k, v] of Object.entries(records))
     localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
 }
+
+/** Waits until every dialog has finished closing, so that none unmounts after its test file. */
+export async function dialogsGone(): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (document.querySelector(".adm-dialog, .adm-center-popup-wrap") !== null) throw new Error("open");
+    },
+    { timeout: 4000 },
+  );
+}
