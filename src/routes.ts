@@ -115,6 +115,36 @@ export const routeTable: RouteEntry[] = [
   // --- Probability test and score-position report
 
   // --- Database home and lists
+  {
+    path: "/dataBaseIndex",
+    place: "outer",
+    screen: () => import("./database/screens/DataBaseIndex").then((m) => m.DataBaseIndex),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
+  {
+    path: "/searchPage",
+    place: "inner",
+    screen: () => import("./database/screens/SearchPage").then((m) => m.SearchPage),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
+  {
+    path: "/schoolRank",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolRank").then((m) => m.SchoolRank),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
+  {
+    path: "/schoolAllFilter",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolAllFilter").then((m) => m.SchoolAllFilter),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
+  {
+    path: "/schoolAll",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolAll").then((m) => m.SchoolAll),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
 
   // --- School pages
 

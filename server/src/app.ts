@@ -46,6 +46,7 @@ import { devRoutes } from "./routes/dev.js";
 import { openApiRoutes } from "./routes/openApis.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
+import { volunteerRoutes } from "./routes/volunteer.js";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -251,6 +252,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       accountRoutes(api, ctx);
       scoreProfileRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);
+      volunteerRoutes(api, ctx);
       openApiRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);
     },
