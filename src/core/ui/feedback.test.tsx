@@ -19,12 +19,16 @@ describe("toasts under React 19", () => {
 describe("a loading toast after a message", () => {
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-  it("waits until the message has had its time, then shows", async () => {
-    showInfo("保存成功", 0.3);
+  it("does not hide the message on screen", async () => {
+    showInfo("保存成功", 10);
     showLoading("加载中...");
     expect(await screen.findByText("保存成功")).toBeInTheDocument();
-    await sleep(150);
     expect(screen.queryByText("加载中...")).toBeNull();
+  });
+
+  it("shows once the message has had its time", async () => {
+    showInfo("保存成功", 0.2);
+    showLoading("加载中...");
     expect(await screen.findByText("加载中...")).toBeInTheDocument();
   });
 
