@@ -74,6 +74,12 @@ async function forms(page: Page): Promise<Card[]> {
 const tempOf = async (page: Page, batch: string) =>
   (await forms(page)).find((f) => f.cate === 3 && String(f.batch) === batch);
 
+/** The id of a batch's temporary form, once the arrival at "/tempVol" has had it created. */
+async function tempId(page: Page, batch: string): Promise<string> {
+  await expect.poll(async () => (await tempOf(page, batch))?._id).toBeTruthy();
+  return (await tempOf(page, batch))!._id!;
+}
+
 /** Writes a form's entries as a picker would. */
 async function putEntries(page: Page, id: string, volunteers: Card["volunteers"]): Promise<Reply<unknown>> {
   const reply = await page.request.patch("/api/volunteer", {
@@ -107,18 +113,18 @@ const cardNames = async (scope: Locator) =>
 /** A saved hand-made form of three schools, made through the temporary form of batch "2". */
 async function savedForm(page: Page, names = SCHOOLS.slice(0, 3)): Promise<string> {
   await arriveTemp(page);
-  const temp = await tempOf(page, "2");
-  expect(temp?._id).toBeTruthy();
-  expect((await putEntries(page, temp!._id!, entries(names))).code).toBe(1);
+  // the arrival creates the batch's temporary form anew once the last one was converted
+  const id = await tempId(page, "2");
+  expect((await putEntries(page, id, entries(names))).code).toBe(1);
   const converted = await page.request.patch("/api/volunteer", {
     form: {
       volcard: JSON.stringify({ volunteers: entries(names), cate: 2 }),
-      vol_card_id: temp!._id!,
+      vol_card_id: id,
       state: "1",
     },
   });
   expect(((await converted.json()) as Reply<unknown>).code).toBe(1);
-  return temp!._id!;
+  return id;
 }
 
 test.describe("the temporary form", () => {
@@ -152,7 +158,7 @@ test.describe("the temporary form", () => {
     const shot = settledSnap(page, snap);
     await student(page, info);
     await arriveTemp(page);
-    const id = (await tempOf(page, "2"))!._id!;
+    const id = await tempId(page, "2");
     expect((await putEntries(page, id, entries(SCHOOLS.slice(0, 2)))).code).toBe(1);
     await arriveTemp(page);
     const temp = screenAt(page, "/tempVol");
@@ -191,7 +197,7 @@ test.describe("the temporary form", () => {
     const shot = settledSnap(page, snap);
     await student(page, info);
     await arriveTemp(page);
-    const id = (await tempOf(page, "2"))!._id!;
+    const id = await tempId(page, "2");
     expect((await putEntries(page, id, entries(SCHOOLS.slice(0, 3)))).code).toBe(1);
     await arriveTemp(page);
     const temp = screenAt(page, "/tempVol");
@@ -225,7 +231,7 @@ test.describe("the temporary form", () => {
     const shot = settledSnap(page, snap);
     await student(page, info);
     await arriveTemp(page);
-    const id = (await tempOf(page, "2"))!._id!;
+    const id = await tempId(page, "2");
     expect((await putEntries(page, id, entries(SCHOOLS.slice(0, 6), 5))).code).toBe(1);
     const seventh = await putEntries(page, id, entries(SCHOOLS.slice(0, 7), 5));
     expect(seventh.code).not.toBe(1);
