@@ -171,7 +171,7 @@ export function fakeFormServer() {
     /** Waits until no request is under way and effects had time to go on. */
     async idle() {
       for (let quiet = 0; quiet < 5;) {
-        await new Promise((r) => setTimeout(r, 2));
+        await new Promise((r) => setTimeout(r, 4));
         quiet = pending === 0 ? quiet + 1 : 0;
       }
     },
