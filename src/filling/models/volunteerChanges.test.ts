@@ -56,7 +56,7 @@ const snapshot = (state: VolunteerModelState) => structuredClone(state);
 const stored = (key: string) => localStorage.getItem(key);
 
 describe("a failed change leaves the held forms and the stored records as they were", () => {
-  type Step = (h: Awaited<ReturnType<typeof ready>>) => Promise<unknown>;
+  type Step = (h: Awaited<ReturnType<typeof ready>>) => unknown;
   // [name, request that fails, message of code 2 (other failures: same unless given), setup, the change]
   const changes: [string, string, string, string | null, Step | null, Step][] = [
     [

@@ -192,8 +192,8 @@ export function seedUser(overrides: Record<string, string | object> = {}) {
 export function formHarness(path = "/") {
   const h = makeHarness(path, [createVolunteerModel()]);
   const model = () => selectVolunteerModel(h.store.getState() as RootState);
-  const run = (type: string, payload?: unknown) =>
-    h.store.dispatch({ type: `volunteerModel/${type}`, payload });
+  const run = (type: string, payload?: unknown): Promise<unknown> =>
+    Promise.resolve(h.store.dispatch({ type: `volunteerModel/${type}`, payload }));
   const save = (payload: object) => h.store.dispatch({ type: "volunteerModel/save", payload });
   return { ...h, model, run, save };
 }
