@@ -4,6 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { register, testApp, TestClock } from "./testing/harness.js";
 
+// Real password hashes: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const PHONE = "13812345678";
 const DAY = 24 * 3600_000;
 
