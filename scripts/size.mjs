@@ -1,7 +1,7 @@
 // Gzip sizes of the production build: the first load of "/" (everything index.html pulls in
 // statically) and every other chunk. Fails when the first load is over budget.
 import { readFileSync, readdirSync, existsSync } from "node:fs";
-import { gzipSync } from "node:zlib";
+import { gzipSize } from "./gzipSize.mjs";
 import { join, resolve } from "node:path";
 
 const BUDGET_KB = 150;
@@ -14,7 +14,7 @@ const html = readFileSync(join(dist, "index.html"), "utf8");
 const firstLoad = new Set();
 for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) firstLoad.add(m[1]);
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const gz = (file) => gzipSize(join(dist, file));
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(7) + " KB";
 
 let total = gz("index.html");
