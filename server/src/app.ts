@@ -41,10 +41,13 @@ import { Sessions } from "./sessions.js";
 import { SmsCodes, SmsOutbox } from "./sms.js";
 import { Users } from "./users.js";
 import { accountRoutes } from "./routes/account.js";
+import { collectionRoutes } from "./routes/collections.js";
 import { configRoutes } from "./routes/config.js";
 import { databaseRoutes } from "./routes/database.js";
 import { devRoutes } from "./routes/dev.js";
+import { feedbackRoutes } from "./routes/feedback.js";
 import { openApiRoutes } from "./routes/openApis.js";
+import { reportRoutes } from "./routes/reports.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
 import { volunteerRoutes } from "./routes/volunteer.js";
@@ -258,9 +261,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       databaseRoutes(api);
       accountRoutes(api, ctx);
       scoreProfileRoutes(api, ctx);
+      reportRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);
       volunteerRoutes(api, ctx);
       openApiRoutes(api, ctx);
+      feedbackRoutes(api, ctx);
+      collectionRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);
     },
     { prefix: "/api" },
