@@ -34,7 +34,7 @@ import { HashPool, PoolBusyError } from "./hashPool.js";
 import { DEFAULT_LIMITS, type Limits } from "./limits.js";
 import { LoginGuard } from "./loginGuard.js";
 import { Passwords } from "./passwords.js";
-import { DAY_MS, RateEvents } from "./rates.js";
+import { DAY_MS, HOUR_MS, RateEvents } from "./rates.js";
 import { securityHeaders, type PageSources } from "./security.js";
 import { fakeProviders, httpProviders, type Upstreams } from "./providers.js";
 import { Sessions } from "./sessions.js";
@@ -213,7 +213,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
 
   // Rows that no account holds (visitors, expired sessions, counted events) are pruned at start and
-  // then once a day, on the first request after the day has passed (time is the clock's).
+  // then once a day by the clock's time: on the first request after the day has passed, or on an
+  // hourly look while the server is idle.
   let nextCleanup = 0;
   const cleanUp = () => {
     nextCleanup = now() + DAY_MS;
@@ -224,10 +225,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ctx.loginGuard.prune();
     })();
   };
-  cleanUp();
-  app.addHook("onRequest", async () => {
+  const cleanUpWhenDue = () => {
     if (now() >= nextCleanup) cleanUp();
-  });
+  };
+  cleanUp();
+  app.addHook("onRequest", async () => cleanUpWhenDue());
+  const idleLook = setInterval(cleanUpWhenDue, HOUR_MS);
+  idleLook.unref();
+  app.addHook("preClose", async () => clearInterval(idleLook));
 
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { parser: parseForm });
