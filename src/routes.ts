@@ -113,6 +113,28 @@ export const routeTable: RouteEntry[] = [
   // --- Recommendation and form pickers
 
   // --- Probability test and score-position report
+  {
+    path: "/testProbability",
+    place: "inner",
+    screen: () => import("./filling/screens/TestProbability").then((m) => m.TestProbability),
+    models: [() => import("./filling/models/testProbModule").then((m) => m.testProbModule)],
+  },
+  {
+    path: "/testResult",
+    place: "inner",
+    screen: () => import("./filling/screens/TestResult").then((m) => m.TestResult),
+    models: [() => import("./filling/models/testProbModule").then((m) => m.testProbModule)],
+  },
+  {
+    path: "/scorePosition",
+    place: "inner",
+    // The chart code is fetched beside the screen, not after it.
+    screen: () =>
+      Promise.all([import("./filling/screens/ScorePosition"), import("./filling/components/chart")]).then(
+        ([m]) => m.ScorePosition,
+      ),
+    models: [() => import("./filling/models/scorePositionModule").then((m) => m.scorePositionModule)],
+  },
 
   // --- Database home and lists
   {
