@@ -127,6 +127,30 @@ test.describe("accounts", () => {
     await shot("register-code-refused");
   });
 
+  test("a double tap on the send-code control sends one request and counts down once", async ({
+    page,
+    snap,
+  }, testInfo) => {
+    const shot = shots(page, snap);
+    let sent = 0;
+    // the answer is held back so that the second tap lands while the request is under way
+    await page.route("**/api/user/sms/sendVerCode**", async (route) => {
+      sent += 1;
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    await openLogin(page);
+    await login(page).getByText("没有账号？立即注册").click();
+    const form = page.locator('.transition-page[data-path="/register"]');
+    await form.getByPlaceholder("请输入手机号码").fill(freshPhone(testInfo));
+    await form.getByText("发送验证码").dblclick();
+    await form.getByText("发送验证码").click();
+    await expect(form.getByText(/重新发送\(\d+s\)/)).toBeVisible({ timeout: 3000 });
+    expect(sent).toBe(1);
+    await expect(page.getByText(/频繁/)).toHaveCount(0);
+    await shot("register-code-counting");
+  });
+
   test("a wrong password shows its message and keeps the fields", async ({
     page,
     request,

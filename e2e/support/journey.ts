@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from "@playwright/test";
 
 // Helpers shared by the journeys.
 
@@ -65,4 +65,37 @@ export async function registerByApi(request: APIRequestContext, phone: string): 
     form: { phone, password: PASSWORD, verCode: await smsCode(request, phone), rpg: "2" },
   });
   expect(((await signed.json()) as { code: number }).code).toBe(1);
+}
+
+/**
+ * A finger swipe upwards over a box (real touch events through the browser's input layer):
+ * it scrolls the list, and once the list is at its end it pulls the `PullUpList` indicator.
+ */
+export async function swipeUp(page: Page, box: Locator, distance = 300): Promise<void> {
+  const rect = await box.boundingBox();
+  if (!rect) throw new Error("the list to swipe is not shown");
+  const x = rect.x + rect.width / 2;
+  const fromY = Math.min(rect.y + rect.height - 20, rect.y + distance + 20);
+  const session = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) {
+    await session.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(fromY - (distance * i) / steps),
+    });
+  }
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await session.detach();
+}
+
+/** Swipes until the list's end is in view, then pulls once more past it (one next page). */
+export async function pullAtEnd(page: Page, box: Locator): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    const end = await box.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    if (end) break;
+    await swipeUp(page, box, 400);
+  }
+  await swipeUp(page, box, 300);
 }

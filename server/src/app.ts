@@ -35,6 +35,7 @@ import { SmsCodes, SmsOutbox } from "./sms.js";
 import { Users } from "./users.js";
 import { accountRoutes } from "./routes/account.js";
 import { configRoutes } from "./routes/config.js";
+import { databaseRoutes } from "./routes/database.js";
 import { devRoutes } from "./routes/dev.js";
 import { openApiRoutes } from "./routes/openApis.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
@@ -178,6 +179,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         return reply.status(403).send(fail("请求来源不被允许"));
       });
       configRoutes(api);
+      databaseRoutes(api);
       accountRoutes(api, ctx);
       scoreProfileRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);

@@ -30,8 +30,8 @@ export function PhoneRow({ value, onChange }: FieldProps) {
 }
 
 interface CodeRowProps extends FieldProps {
-  /** The screen's send-code handler. */
-  onSend: () => void;
+  /** The screen's send-code handler; the control waits for the promise it returns. */
+  onSend: () => unknown;
   /** A numeric keyboard for the code. */
   numeric?: boolean;
 }

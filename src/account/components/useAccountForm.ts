@@ -3,7 +3,7 @@ import { useAppDispatch } from "../../core/model/context";
 import { showInfo } from "../../core/ui/feedback";
 import { checkMobile, checkPwd, checkVerification } from "../../core/utils/formatUtils";
 import { withoutBlanks } from "./accountInput";
-import { useOneAtATime } from "./useOneAtATime";
+import { useOneAtATime } from "../../core/ui/useOneAtATime";
 
 export interface AccountFields {
   phone: string;
@@ -31,11 +31,17 @@ export function useAccountForm(action: string, codeKind: SendCodeType, fields: A
   return { submit, sendCode };
 }
 
-/** The send-code handler of every SMS-code row: its message ends in "码", unlike the submit's. */
+/**
+ * The send-code handler of every SMS-code row: its message ends in "码", unlike the submit's. It
+ * returns the request's promise, so the control stays locked until the server has answered.
+ */
 export function useSendCode(codeKind: SendCodeType, phone: string) {
   const dispatch = useAppDispatch();
   return () => {
     if (!checkMobile(phone)) return showInfo("请输入正确的手机号码");
-    dispatch({ type: "loginRegister/sendCode", payload: { phone: withoutBlanks(phone), type: codeKind } });
+    return dispatch({
+      type: "loginRegister/sendCode",
+      payload: { phone: withoutBlanks(phone), type: codeKind },
+    });
   };
 }

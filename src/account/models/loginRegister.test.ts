@@ -198,7 +198,6 @@ describe("QQ sign-in (loginForQQ)", () => {
     expect(trd.access_token).toBe("qqtoken-abc");
     expect(JSON.parse(trd.profile)).toEqual({ id: "abc", provider: "qq", _json: qqInfo });
     expect(stored("userDetail")).toEqual({
-      code: 1,
       _id: "q1",
       nickname: "小企鹅",
       extra: "kept",
@@ -222,6 +221,17 @@ describe("QQ sign-in (loginForQQ)", () => {
     expect(h.address()).toBe(next);
   });
 
+  it("takes a body that is the user record alone, without a code, and stores no code", async () => {
+    replies["GET /qq/user/get_user_info"] = () => HttpResponse.json(qqInfo);
+    replies["GET /user/trdlogin"] = () => HttpResponse.json({ _id: "q1", nickname: "小企鹅" });
+    replies["GET /user"] = () => ok({ _id: "q1", rpg: 2 });
+    const h = harness();
+    await run(h, "loginForQQ", { accessToken: "qqtoken-abc", userId: "abc" });
+    expect(calls()).toEqual(["GET /qq/user/get_user_info", "GET /user/trdlogin", "GET /user"]);
+    expect(stored("userDetail")).toEqual({ _id: "q1", nickname: "小企鹅", rpg: 2 });
+    expect(h.address()).toBe("/bindPhone");
+  });
+
   it.each([
     ["the QQ call fails", { "GET /qq/user/get_user_info": status500 }, ["GET /qq/user/get_user_info"]],
     [
@@ -237,6 +247,16 @@ describe("QQ sign-in (loginForQQ)", () => {
     [
       "the server's body holds no user record",
       { "GET /user/trdlogin": () => HttpResponse.json({ code: 1 }) },
+      ["GET /qq/user/get_user_info", "GET /user/trdlogin"],
+    ],
+    [
+      "the server's body has an empty _id",
+      { "GET /user/trdlogin": () => HttpResponse.json({ _id: "" }) },
+      ["GET /qq/user/get_user_info", "GET /user/trdlogin"],
+    ],
+    [
+      "the server's body is a refusal beside an _id",
+      { "GET /user/trdlogin": () => HttpResponse.json({ code: 2, _id: "q1", info: "x" }) },
       ["GET /qq/user/get_user_info", "GET /user/trdlogin"],
     ],
   ])("when %s: no message, nothing stored, the screen stays", async (_case, failing, expected) => {
@@ -281,7 +301,7 @@ describe("WeChat sign-in (LoginForWeChatOne, LoginForWeChatTwo)", () => {
     const trd = fieldsOf("GET /user/trdlogin")!;
     expect(trd.access_token).toBe("wxtoken-w1");
     expect(JSON.parse(trd.profile)).toEqual({ id: "w1", provider: "weixin", _json: wxInfo });
-    expect(stored("userDetail")).toEqual({ code: 1, _id: "x1", phone: "13900139000", rpg: 2 });
+    expect(stored("userDetail")).toEqual({ _id: "x1", phone: "13900139000", rpg: 2 });
   });
 
   it("the first effect ends without waiting for the second", async () => {

@@ -96,10 +96,14 @@ async function thirdPartySignIn(
     profile: JSON.stringify(profile),
     access_token: accessToken,
   });
-  if (!isUserRecord(reply) || reply.code !== CODE_RULE.NORMAL) return;
-  localStorageSetObject(STORAGE_KEYS.userDetail, reply);
+  // The body is the user record itself; a `code` beside it (older servers send one) is not part of
+  // the record, and an explicit refusal code still refuses.
+  if (!isUserRecord(reply)) return;
+  const { code, ...record } = reply;
+  if (code !== undefined && code !== CODE_RULE.NORMAL) return;
+  localStorageSetObject(STORAGE_KEYS.userDetail, record);
   await completeSignIn();
-  put(routerPush(textOf(reply.phone) ? "/changeVersion" : "/bindPhone"));
+  put(routerPush(textOf(record.phone) ? "/changeVersion" : "/bindPhone"));
 }
 
 // Provider failures end a sign-in silently; the error itself may quote the request, so it is not logged.

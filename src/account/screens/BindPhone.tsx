@@ -8,7 +8,7 @@ import { showInfo } from "../../core/ui/feedback";
 import { checkMobile } from "../../core/utils/formatUtils";
 import { withoutBlanks } from "../components/accountInput";
 import { PhoneRow } from "../components/AccountRows";
-import { useOneAtATime } from "../components/useOneAtATime";
+import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import form from "../components/accountFormStyles.module.css";
 
 export function BindPhone({ location }: ScreenProps) {

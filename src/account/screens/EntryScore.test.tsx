@@ -119,11 +119,12 @@ describe("EntryScore", () => {
   });
 
   it.each([
-    ["no province", { province: "" }],
-    ["no stream", { wenLi: "" }],
-  ])("with %s asks to edit province and stream first", async (_label, missing) => {
+    ["no province", { province: "" }, ""],
+    ["no stream", { wenLi: "" }, ""],
+    ["no province and a bad rank: the province first", { province: "" }, "12a"],
+  ])("with %s asks to edit province and stream first", async (_label, missing, rank) => {
     const h = await open({ ...ready, ...missing });
-    await fill("560");
+    await fill("560", rank);
     await userEvent.click(confirmButton());
     expect(await screen.findByText("请前往编辑省份文理科信息")).toBeInTheDocument();
     expect(sent).toHaveLength(0);

@@ -64,14 +64,14 @@ export function EntryScore({ location }: ScreenProps) {
       showInfo(scoreProblem);
       return;
     }
-    const rankProblem = checkRank(rank);
-    if (rankProblem !== "") {
-      showInfo(rankProblem);
-      return;
-    }
     const { province, wenLi, nowVersion } = app;
     if (asText(province) === "" || asText(wenLi) === "") {
       showInfo("请前往编辑省份文理科信息");
+      return;
+    }
+    const rankProblem = checkRank(rank);
+    if (rankProblem !== "") {
+      showInfo(rankProblem);
       return;
     }
     const scoreText = score.trim();

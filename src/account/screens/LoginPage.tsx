@@ -12,7 +12,7 @@ import { CodeRow, PasswordRow, PhoneRow } from "../components/AccountRows";
 import { selectLoginRegister } from "../models/loginRegister";
 import { withoutBlanks } from "../components/accountInput";
 import { useSendCode } from "../components/useAccountForm";
-import { useOneAtATime } from "../components/useOneAtATime";
+import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import closeIcon from "../../assets/account/close.svg";
 import logo from "../../assets/account/logo.svg";
 import wechatIcon from "../../assets/account/wechat.svg";

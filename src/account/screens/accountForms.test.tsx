@@ -38,8 +38,9 @@ const server = setupServer(
     }),
   ),
   ...(["/user/sms/sendVerCode", "/user/logout"] as const).map((path) =>
-    http.get(url(path), ({ request }) => {
+    http.get(url(path), async ({ request }) => {
       record(`GET ${path}`, Object.fromEntries(new URL(request.url).searchParams));
+      await hold;
       return HttpResponse.json({ code: replyCode });
     }),
   ),
@@ -159,6 +160,41 @@ describe.each(screens)("%s", (_name, Screen, path, buttonText, call, kind) => {
     ]);
     expect(v.state().loginRegister.verCode).toBe(true);
   });
+
+  it.each([
+    ["accepted", 1, "发送验证码", true],
+    ["refused", 2, "发送验证码", false],
+  ])(
+    "a double tap on the send-code control sends one request; %s, it counts down only on success",
+    async (_case, code, label, counting) => {
+      let release: () => void = () => undefined;
+      hold = new Promise((r) => (release = r));
+      replyCode = code;
+      const v = open(Screen, path);
+      await v.user.type(v.field("请输入手机号码"), "13800138000");
+      const control = screen.getByRole("button", { name: label });
+      await v.user.dblClick(control);
+      await v.user.click(control);
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      // nothing counts down while the answer is awaited
+      await new Promise((r) => setTimeout(r, 1100));
+      expect(control).toHaveTextContent("发送验证码");
+      release();
+      await vi.waitFor(() => expect(v.state().loginRegister.verCode).toBe(counting));
+      await vi.waitFor(
+        () => expect(control).toHaveTextContent(counting ? /重新发送\(\d+s\)/ : "发送验证码"),
+        {
+          timeout: 2000,
+        },
+      );
+      seen = [];
+      hold = Promise.resolve();
+      await v.user.click(control);
+      await settle();
+      // counting: further presses are ignored; refused: the control takes presses again
+      expect(seen).toHaveLength(counting ? 0 : 1);
+    },
+  );
 
   it("leaving the screen during a countdown sets verCode back to false", async () => {
     const v = open(Screen, path);

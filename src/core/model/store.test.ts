@@ -151,6 +151,31 @@ describe("model store", () => {
     expect(s.getState().routing).toEqual({ pathname: "/next", search: "?from=/a?b=1&from=/c" });
   });
 
+  it.each([
+    ["records, then pushes", true],
+    ["pushes, then records", false],
+  ])("a subscription sees the navigation its own first call makes (%s)", (_name, recordFirst) => {
+    const s = createModelStore(createMemoryAppHistory("/"));
+    const seen: string[] = [];
+    s.registerModel(
+      defineModel({
+        namespace: "redirector",
+        state: {},
+        subscriptions: {
+          setup({ history: h, dispatch }) {
+            h.listen((loc) => {
+              if (recordFirst) seen.push(loc.pathname);
+              if (loc.pathname === "/") dispatch(routerPush("/next"));
+              if (!recordFirst) seen.push(loc.pathname);
+            });
+          },
+        },
+      }),
+    );
+    expect(seen).toEqual(["/", "/next"]);
+    expect(s.getState().routing).toEqual({ pathname: "/next", search: "" });
+  });
+
   it("resets every model but appModule on mineModule/logout, by type alone, and keeps routing", () => {
     const history = createMemoryAppHistory("/setting");
     const s = createModelStore(history);

@@ -184,8 +184,24 @@ export function createModelStore(history: AppHistory, preloaded?: Partial<RootSt
             reportModelError(err);
           }
         };
-        call();
-        return history.listen(call);
+        // Listen before the first call: a navigation that call makes must reach fn too, after it.
+        const queued: Array<{ location: AppLocation } | undefined> = [undefined];
+        let draining = false;
+        const drain = () => {
+          if (draining) return;
+          draining = true;
+          try {
+            while (queued.length) call(queued.shift());
+          } finally {
+            draining = false;
+          }
+        };
+        const unlisten = history.listen((update) => {
+          queued.push(update);
+          drain();
+        });
+        drain();
+        return unlisten;
       },
     },
   };

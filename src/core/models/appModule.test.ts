@@ -339,6 +339,8 @@ describe("modifyScores", () => {
       expect(stored("recommendSchool")).toBe('""');
       expect(JSON.parse(stored("userDetail")!)).toEqual({ _id: "u1", score_profile: savedProfile });
       expect(state(h)).toMatchObject({ wenLi: 2, province: "410000000000", ranking: "", score: "560" });
+      // the last save carries every field that was sent, as sent
+      expect(state(h)).toMatchObject({ type: 5, rank: "", wenli: 2 });
       expect(h.address()).toBe(target);
     },
   );
@@ -363,6 +365,6 @@ describe("modifyScores", () => {
     expect(await screen.findByText("修改失败")).toBeInTheDocument();
     expect({ ...localStorage }).toEqual(before);
     expect(h.address()).toBe("/entryScore");
-    expect(state(h)).toMatchObject({ province: "410000000000", score: "560" });
+    expect(state(h)).toMatchObject({ province: "410000000000", score: "560", type: 5, rank: "", wenli: 2 });
   });
 });

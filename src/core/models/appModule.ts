@@ -219,10 +219,8 @@ export function makeAppModule() {
           // a reply without the saved profile counts as a failure: nothing stored is replaced
           showInfo("修改失败");
         }
-        const echo: Partial<AppModuleState> = {};
-        if (sent.province !== undefined) echo.province = sent.province;
-        if (sent.score !== undefined) echo.score = sent.score;
-        put({ type: "save", payload: echo });
+        // every field that was sent, as sent (the score as text), also after a refusal
+        put({ type: "save", payload: { ...sent } });
       },
     },
   });

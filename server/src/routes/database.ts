@@ -1,0 +1,209 @@
+// The school and major database: the school list with its filters, sorts and pages, the quick
+// searches, the best-paid majors and the school pictures. No sign-in needed.
+import type { FastifyInstance } from "fastify";
+import { fail, ok } from "../envelope.js";
+import { listField, textField } from "../forms.js";
+import {
+  majorRecord,
+  majorSalary,
+  sampleMajors,
+  sampleSchools,
+  schoolById,
+  schoolRank,
+  schoolRecord,
+  schoolSalary,
+  type SampleSchool,
+} from "../sample/figures.js";
+import { PROVINCE_BASE } from "../sample/provinces.js";
+import { hashText } from "../sample/random.js";
+
+export const SCHOOL_PAGE_SIZE = 20;
+export const QUICK_LIMIT = 20;
+export const KEYWORD_MAX = 30;
+export const LIST_MAX = 30;
+
+type Query = Record<string, unknown>;
+type Check<T> = { ok: true; value: T } | { ok: false; info: string };
+
+function has(query: Query, key: string): boolean {
+  return Object.hasOwn(query, key);
+}
+
+/** A scalar field: absent gives `undefined`; a repeated key is refused. */
+function scalar(query: Query, key: string): Check<string | undefined> {
+  if (!has(query, key)) return { ok: true, value: undefined };
+  const text = textField(query, key);
+  return text === undefined ? { ok: false, info: `${key} 只能有一个值` } : { ok: true, value: text };
+}
+
+function flag(query: Query, key: string): Check<boolean | undefined> {
+  const field = scalar(query, key);
+  if (!field.ok) return field;
+  if (field.value === undefined) return { ok: true, value: undefined };
+  if (field.value === "true") return { ok: true, value: true };
+  if (field.value === "false") return { ok: true, value: false };
+  return { ok: false, info: `${key} 应为 true 或 false` };
+}
+
+function list(query: Query, key: string): Check<string[]> {
+  const values = listField(query, key);
+  return values.length > LIST_MAX
+    ? { ok: false, info: `${key} 最多 ${LIST_MAX} 个值` }
+    : { ok: true, value: values };
+}
+
+export function pageNumber(query: Query): Check<number> {
+  const field = scalar(query, "pageNum");
+  if (!field.ok) return field;
+  if (field.value === undefined) return { ok: true, value: 1 };
+  if (!/^[1-9]\d{0,5}$/.test(field.value)) return { ok: false, info: "pageNum 应为从 1 起的整数" };
+  return { ok: true, value: Number(field.value) };
+}
+
+interface SchoolFilter {
+  sort: "rank" | "salary";
+  isBk?: boolean;
+  civilian?: boolean;
+  provinces: string[];
+  types: string[];
+  flags: string[];
+  pageNum: number;
+}
+
+function schoolFilter(query: Query): Check<SchoolFilter> {
+  const sort = scalar(query, "sort");
+  if (!sort.ok) return sort;
+  if (sort.value !== undefined && sort.value !== "rank" && sort.value !== "salary") {
+    return { ok: false, info: "sort 应为 rank 或 salary" };
+  }
+  const isBk = flag(query, "basic_info.is_bk");
+  if (!isBk.ok) return isBk;
+  const civilian = flag(query, "basic_info.is_civilian_run");
+  if (!civilian.ok) return civilian;
+  const provinces = list(query, "basic_info.province_id");
+  if (!provinces.ok) return provinces;
+  const types = list(query, "basic_info.sch_type_names");
+  if (!types.ok) return types;
+  const flags = list(query, "basic_info.key_sch_flag");
+  if (!flags.ok) return flags;
+  const page = pageNumber(query);
+  if (!page.ok) return page;
+  const unknown = provinces.value.find(
+    (id) => !/^\d{2}0{10}$/.test(id) || !Object.hasOwn(PROVINCE_BASE, id.slice(0, 2)),
+  );
+  if (unknown !== undefined) return { ok: false, info: "省份id错误" };
+  return {
+    ok: true,
+    value: {
+      sort: sort.value ?? "rank",
+      isBk: isBk.value,
+      civilian: civilian.value,
+      provinces: provinces.value.map((id) => id.slice(0, 2)),
+      types: types.value,
+      flags: flags.value,
+      pageNum: page.value,
+    },
+  };
+}
+
+/** AND across the keys, OR within a list; a key not sent does not filter. */
+function matches(school: SampleSchool, f: SchoolFilter): boolean {
+  if (f.isBk !== undefined && school.is_bk !== f.isBk) return false;
+  if (f.civilian !== undefined && school.is_civilian_run !== f.civilian) return false;
+  if (f.provinces.length > 0 && !f.provinces.includes(school.province)) return false;
+  if (f.types.length > 0 && !school.sch_type_names.some((t) => f.types.includes(t))) return false;
+  if (f.flags.length > 0 && !school.key_sch_flag.some((t) => f.flags.includes(t))) return false;
+  return true;
+}
+
+/** Ranked schools by rank, then the unranked; or by salary, highest first, those without last. */
+function ordered(schools: SampleSchool[], sort: SchoolFilter["sort"]): SampleSchool[] {
+  const key =
+    sort === "rank"
+      ? (s: SampleSchool) => (schoolRank(s) > 0 ? schoolRank(s) : Number.MAX_SAFE_INTEGER)
+      : (s: SampleSchool) => (schoolSalary(s) > 0 ? -schoolSalary(s) : Number.MAX_SAFE_INTEGER);
+  // The sort is stable: ties keep seed order.
+  return [...schools].sort((a, b) => key(a) - key(b));
+}
+
+/** The keyword with its outer blanks removed, or a refusal. */
+function keyword(query: Query): Check<string> {
+  const field = scalar(query, "keyword");
+  if (!field.ok) return field;
+  const text = (field.value ?? "").trim();
+  if (Array.from(text).length > KEYWORD_MAX) return { ok: false, info: `关键字最多 ${KEYWORD_MAX} 个字` };
+  return { ok: true, value: text };
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A round badge with the school's first character, in a colour of its own. */
+export function schoolPicture(school: SampleSchool): string {
+  const hue = hashText(`picture:${school.sch_name}`) % 360;
+  const initial = escapeXml(Array.from(school.sch_name)[0] ?? "");
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<circle cx="60" cy="60" r="58" fill="hsl(${hue},55%,52%)"/>` +
+    `<circle cx="60" cy="60" r="46" fill="none" stroke="#fff" stroke-width="3" opacity="0.7"/>` +
+    `<text x="60" y="76" font-size="46" text-anchor="middle" fill="#fff" ` +
+    `font-family="Noto Sans CJK SC, PingFang SC, sans-serif">${initial}</text></svg>`
+  );
+}
+
+const PICTURE_FILE = /^([0-9a-f]{24})\.jpg$/;
+
+export function databaseRoutes(app: FastifyInstance): void {
+  app.get("/schools", async (request) => {
+    const filter = schoolFilter(request.query as Query);
+    if (!filter.ok) return fail(filter.info);
+    const f = filter.value;
+    const found = ordered(
+      sampleSchools().filter((s) => matches(s, f)),
+      f.sort,
+    );
+    const totalPage = Math.ceil(found.length / SCHOOL_PAGE_SIZE);
+    const start = (f.pageNum - 1) * SCHOOL_PAGE_SIZE;
+    const page = found.slice(start, start + SCHOOL_PAGE_SIZE).map(schoolRecord);
+    return ok(page, { pageNum: f.pageNum, totalPage });
+  });
+
+  app.get("/schools/quick", async (request) => {
+    const word = keyword(request.query as Query);
+    if (!word.ok) return fail(word.info);
+    if (word.value === "") return ok([]);
+    const found = sampleSchools().filter((s) => s.sch_name.includes(word.value));
+    return ok(found.slice(0, QUICK_LIMIT).map(schoolRecord));
+  });
+
+  app.get("/majors/quick", async (request) => {
+    const word = keyword(request.query as Query);
+    if (!word.ok) return fail(word.info);
+    if (word.value === "") return ok([]);
+    const found = sampleMajors().filter((m) => m.major_name.includes(word.value));
+    return ok(found.slice(0, QUICK_LIMIT).map(majorRecord));
+  });
+
+  app.get("/majors", async (request) => {
+    const query = request.query as Query;
+    const filterField = scalar(query, "filter");
+    if (!filterField.ok) return fail(filterField.info);
+    if (filterField.value === "1") {
+      const best = [...sampleMajors()].sort((a, b) => majorSalary(b) - majorSalary(a));
+      return ok(best.slice(0, QUICK_LIMIT).map(majorRecord));
+    }
+    return fail("不支持的专业查询");
+  });
+
+  app.get("/images/sch_icon/:file", async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const id = PICTURE_FILE.exec(file)?.[1];
+    const school = id === undefined ? undefined : schoolById(id);
+    if (school === undefined) return reply.status(404).type("text/plain; charset=utf-8").send("Not found");
+    return reply
+      .header("Cache-Control", "public, max-age=86400")
+      .type("image/svg+xml; charset=utf-8")
+      .send(schoolPicture(school));
+  });
+}

@@ -1,0 +1,331 @@
+// Every derived sample figure of the stand-in lives here, so that the home screen, the
+// recommendations, the probability test, the forms and the school pages all agree. Each figure
+// is drawn from the seed catalogue, the batch lines and a generator seeded by what it is for.
+// Extend this module with further figures; endpoints read figures, they never compute them.
+import { batchLines, type BatchCode, type Wenli } from "./batchLines.js";
+import { hashText, sampleRandom } from "./random.js";
+import { seedMajors, seedSchools, type MajorSeed, type SchoolSeed } from "./seed.js";
+
+export type { BatchCode, Wenli } from "./batchLines.js";
+
+/** The year the app counts as current; admission figures exist for this year and earlier ones. */
+export const NOW_YEAR = 2016;
+/** The year whose lowest admission a preview and a probability are measured against. */
+export const LAST_YEAR = NOW_YEAR - 1;
+/** The highest total score of the exam. */
+export const MAX_SCORE = 750;
+
+// ---------------------------------------------------------------------------------------------
+// Schools
+
+export interface SampleSchool extends SchoolSeed {
+  /** Fixed id: 24 hex digits, the same in every run. */
+  _id: string;
+}
+
+/** The school tier that orders lowest scores: 985 above 211 above other 本科 above 专科. */
+export type SchoolTier = "985" | "211" | "bk" | "zk";
+
+let schoolList: readonly SampleSchool[] | undefined;
+let byName: ReadonlyMap<string, SampleSchool> | undefined;
+let byId: ReadonlyMap<string, SampleSchool> | undefined;
+
+/** The seed schools with their fixed ids, in seed order. */
+export function sampleSchools(): readonly SampleSchool[] {
+  if (schoolList === undefined) {
+    schoolList = Object.freeze(
+      seedSchools().map((seed, index) =>
+        Object.freeze({
+          ...seed,
+          _id:
+            hashText(`school-id:${seed.sch_name}`).toString(16).padStart(8, "0") +
+            index.toString(16).padStart(16, "0"),
+        }),
+      ),
+    );
+    byName = new Map(schoolList.map((school) => [school.sch_name, school]));
+    byId = new Map(schoolList.map((school) => [school._id, school]));
+  }
+  return schoolList;
+}
+
+export function schoolByName(name: string): SampleSchool | undefined {
+  sampleSchools();
+  return byName?.get(name);
+}
+
+export function schoolById(id: string): SampleSchool | undefined {
+  sampleSchools();
+  return byId?.get(id);
+}
+
+export function schoolTier(school: SchoolSeed): SchoolTier {
+  if (!school.is_bk) return "zk";
+  if (school.key_sch_flag.includes("985")) return "985";
+  if (school.key_sch_flag.includes("211")) return "211";
+  return "bk";
+}
+
+/** The `sch_info` record of a preview entry. */
+export function schoolInfo(school: SampleSchool) {
+  return {
+    city_name: school.city_name,
+    sch_type_names: [...school.sch_type_names],
+    is_civilian_run: school.is_civilian_run,
+    key_sch_flag: [...school.key_sch_flag],
+    sch_id: school._id,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Scores and ranks
+
+export interface ScoreRankRow {
+  score: number;
+  /** Candidates with exactly this score. */
+  count: number;
+  /** Candidates with this score or a higher one: the rank of the score. */
+  rank: number;
+}
+
+const rankTables = new Map<string, readonly ScoreRankRow[]>();
+
+/**
+ * The score-to-rank table of a province (2-digit code) and track, from `MAX_SCORE` down to 0.
+ * Every score has at least one candidate, so a higher score always has a smaller rank.
+ */
+export function scoreRankTable(province: string, wenli: Wenli): readonly ScoreRankRow[] {
+  const key = `${province}:${wenli}`;
+  let table = rankTables.get(key);
+  if (table === undefined) {
+    const random = sampleRandom(`score-ranks:${key}`);
+    const [, second, third] = batchLines(province, wenli);
+    const candidates = random.int(60_000, 300_000);
+    const mean = (second.score + third.score) / 2;
+    const spread = random.int(85, 105);
+    const rows: ScoreRankRow[] = [];
+    let rank = 0;
+    for (let score = MAX_SCORE; score >= 0; score -= 1) {
+      const z = (score - mean) / spread;
+      const density = Math.exp(-0.5 * z * z) / (spread * Math.sqrt(2 * Math.PI));
+      const count = Math.max(1, Math.round(candidates * density * (0.92 + 0.16 * random.next())));
+      rank += count;
+      rows.push({ score, count, rank });
+    }
+    table = Object.freeze(rows);
+    rankTables.set(key, table);
+  }
+  return table;
+}
+
+/** The rank of a score (clamped to 0 … `MAX_SCORE`, rounded down) in a province and track. */
+export function rankOfScore(province: string, wenli: Wenli, score: number): number {
+  const clamped = Math.min(MAX_SCORE, Math.max(0, Math.floor(score)));
+  return scoreRankTable(province, wenli)[MAX_SCORE - clamped].rank;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Admission batches and lowest admissions
+
+/**
+ * The batch in which a school admits in a province and track: 专科 schools in "6", 985 and 211
+ * schools in "2", the other 本科 schools in "2", "3" or "4" (privately run ones never in "2").
+ */
+export function admissionBatch(school: SchoolSeed, province: string, wenli: Wenli): BatchCode {
+  const tier = schoolTier(school);
+  if (tier === "zk") return "6";
+  if (tier !== "bk") return "2";
+  const draw = sampleRandom(`admission-batch:${school.sch_name}:${province}:${wenli}`).next();
+  if (school.is_civilian_run) return draw < 0.3 ? "3" : "4";
+  return draw < 0.3 ? "2" : draw < 0.85 ? "3" : "4";
+}
+
+/** The band of lowest scores of a tier and batch: the ordering of the tiers rests on these. */
+function scoreBand(province: string, wenli: Wenli, tier: SchoolTier, batch: BatchCode): [number, number] {
+  const [first, second, third, college] = batchLines(province, wenli).map((line) => line.score);
+  if (tier === "985") return [first + 90, Math.min(first + 190, MAX_SCORE - 25)];
+  if (tier === "211") return [first + 35, first + 85];
+  if (batch === "2") return [first + 2, first + 30];
+  if (batch === "3") return [second + 2, first - 3];
+  if (batch === "4") return [third + 2, second - 3];
+  return [college + 5, third - 5];
+}
+
+const strengths = new Map<string, number>();
+
+/** Strength of a school within its tier, from 0 to 1: earlier seed entries rank higher. */
+function strengthInTier(school: SampleSchool): number {
+  let strength = strengths.get(school.sch_name);
+  if (strength === undefined) {
+    const tier = schoolTier(school);
+    const peers = sampleSchools().filter((other) => schoolTier(other) === tier);
+    const place = peers.findIndex((other) => other.sch_name === school.sch_name);
+    const jitter = sampleRandom(`strength:${school.sch_name}`).next();
+    strength = 0.8 * (1 - place / Math.max(1, peers.length - 1)) + 0.2 * jitter;
+    strengths.set(school.sch_name, strength);
+  }
+  return strength;
+}
+
+export interface LowestAdmission {
+  score: number;
+  rank: number;
+}
+
+/** A school's lowest admitted score of a year in a province and track, with its rank. */
+export function lowestAdmission(
+  school: SampleSchool,
+  province: string,
+  wenli: Wenli,
+  year: number = LAST_YEAR,
+): LowestAdmission {
+  const [low, high] = scoreBand(province, wenli, schoolTier(school), admissionBatch(school, province, wenli));
+  const width = high - low;
+  const wobble = sampleRandom(`lowest:${school.sch_name}:${province}:${wenli}:${year}`).next() - 0.5;
+  const raw = low + width * strengthInTier(school) + wobble * width * 0.16;
+  const score = Math.round(Math.min(high, Math.max(low, raw)));
+  return { score, rank: rankOfScore(province, wenli, score) };
+}
+
+/**
+ * The admission probability of a score at a school in a province and track: a logistic curve
+ * of the gap to last year's lowest score (0.5 at no gap), kept within 0.01 … 0.99, two decimals.
+ * The one probability of a school for a score wherever the app shows one.
+ */
+export function admissionRate(school: SampleSchool, province: string, wenli: Wenli, score: number): number {
+  const gap = score - lowestAdmission(school, province, wenli).score;
+  const rate = 1 / (1 + Math.exp(-gap / 12));
+  return Math.min(0.99, Math.max(0.01, Math.round(rate * 100) / 100));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Form limits
+
+export interface VolCardFormat {
+  max_sch_num: number;
+  max_maj_num: number;
+}
+
+/** The most schools a form of a batch holds and the most majors per school. */
+export const VOL_CARD_FORMATS: Readonly<Record<BatchCode, Readonly<VolCardFormat>>> = Object.freeze({
+  "2": Object.freeze({ max_sch_num: 6, max_maj_num: 5 }),
+  "3": Object.freeze({ max_sch_num: 8, max_maj_num: 5 }),
+  "4": Object.freeze({ max_sch_num: 8, max_maj_num: 4 }),
+  "6": Object.freeze({ max_sch_num: 10, max_maj_num: 6 }),
+});
+
+export function isBatchCode(value: unknown): value is BatchCode {
+  return typeof value === "string" && Object.hasOwn(VOL_CARD_FORMATS, value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// School ranking, rating and salary
+
+let rankedSchools: ReadonlyMap<string, number> | undefined;
+
+/**
+ * A school's overall rank: the place of an undergraduate school among the undergraduate
+ * schools in seed order (1 first), 0 for a junior college, which has none.
+ */
+export function schoolRank(school: SchoolSeed): number {
+  if (rankedSchools === undefined) {
+    const ranks = new Map<string, number>();
+    for (const s of sampleSchools().filter((other) => other.is_bk)) ranks.set(s.sch_name, ranks.size + 1);
+    rankedSchools = ranks;
+  }
+  return rankedSchools.get(school.sch_name) ?? 0;
+}
+
+/** The school's rating: one decimal, higher for stronger schools, from about 55 up to 99. */
+export function schoolRating(school: SchoolSeed): number {
+  const tier = schoolTier(school);
+  const [low, high] =
+    tier === "985" ? [88, 99] : tier === "211" ? [78, 90] : tier === "bk" ? [62, 80] : [55, 68];
+  const draw = sampleRandom(`rating:${school.sch_name}`).next();
+  return Math.round((low + (high - low) * draw) * 10) / 10;
+}
+
+/** The mean monthly salary of a school's graduates (whole yuan); -1 for the one in eight with none. */
+export function schoolSalary(school: SchoolSeed): number {
+  const random = sampleRandom(`school-salary:${school.sch_name}`);
+  if (random.next() < 0.125) return -1;
+  const tier = schoolTier(school);
+  const [low, high] =
+    tier === "985"
+      ? [9000, 14000]
+      : tier === "211"
+        ? [7000, 10500]
+        : tier === "bk"
+          ? [4800, 7800]
+          : [3500, 5500];
+  return random.int(low, high);
+}
+
+/** A school as the school lists send it. */
+export function schoolRecord(school: SampleSchool) {
+  return {
+    _id: school._id,
+    sch_name: school.sch_name,
+    rank: schoolRank(school),
+    basic_info: {
+      province_id: `${school.province}0000000000`,
+      city_name: school.city_name,
+      sch_type_names: [...school.sch_type_names],
+      key_sch_flag: [...school.key_sch_flag],
+      is_bk: school.is_bk,
+      is_civilian_run: school.is_civilian_run,
+    },
+    basic_stat: { ipin_rank: schoolRating(school), salary_factor: schoolSalary(school) },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Majors
+
+export interface SampleMajor extends MajorSeed {
+  /** Fixed id: 24 hex digits, the same in every run. */
+  _id: string;
+}
+
+let majorList: readonly SampleMajor[] | undefined;
+let majorsByName: ReadonlyMap<string, SampleMajor> | undefined;
+
+/** The seed majors with their fixed ids, in seed order. */
+export function sampleMajors(): readonly SampleMajor[] {
+  if (majorList === undefined) {
+    majorList = Object.freeze(
+      seedMajors().map((seed, index) =>
+        Object.freeze({
+          ...seed,
+          _id:
+            hashText(`major-id:${seed.major_name}`).toString(16).padStart(8, "0") +
+            index.toString(16).padStart(16, "0"),
+        }),
+      ),
+    );
+    majorsByName = new Map(majorList.map((major) => [major.major_name, major]));
+  }
+  return majorList;
+}
+
+export function majorByName(name: string): SampleMajor | undefined {
+  sampleMajors();
+  return majorsByName?.get(name);
+}
+
+/** The monthly salary five years after graduation (whole yuan): 本科 majors earn more than 专科 ones. */
+export function majorSalary(major: MajorSeed): number {
+  const [low, high] = major.diploma === 4 ? [5200, 13800] : [3600, 7200];
+  return sampleRandom(`major-salary:${major.major_name}`).int(low, high);
+}
+
+/** A major as the major lists send it. */
+export function majorRecord(major: SampleMajor) {
+  return {
+    _id: major._id,
+    major_name: major.major_name,
+    salary: majorSalary(major),
+    major_cate: major.major_cate,
+    major_second_cate: major.major_second_cate,
+  };
+}
