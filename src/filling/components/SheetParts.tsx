@@ -20,7 +20,7 @@ export function CheckRow({
       onClick={onClick}
     >
       <span>{label}</span>
-      {checked ? <CheckCircleFill className={styles.check} aria-label="已选" /> : null}
+      {checked ? <CheckCircleFill className={styles.check} aria-hidden /> : null}
     </div>
   );
 }
