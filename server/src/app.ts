@@ -38,6 +38,7 @@ import { configRoutes } from "./routes/config.js";
 import { databaseRoutes } from "./routes/database.js";
 import { devRoutes } from "./routes/dev.js";
 import { openApiRoutes } from "./routes/openApis.js";
+import { recommendRoutes } from "./routes/recommend.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
 
@@ -184,6 +185,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       scoreProfileRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);
       openApiRoutes(api, ctx);
+      recommendRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);
     },
     { prefix: "/api" },

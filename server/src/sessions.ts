@@ -98,6 +98,16 @@ export class Sessions {
     return digest(fresh);
   }
 
+  /** The score profile of the request's visitor cookie; reading creates no visitor. */
+  visitorProfile(request: FastifyRequest): ScoreProfile | undefined {
+    const token = request.cookies[VISITOR_COOKIE];
+    if (!token) return undefined;
+    const row = this.db
+      .prepare<[string], { score_profile: string | null }>("SELECT score_profile FROM visitors WHERE id = ?")
+      .get(digest(token));
+    return row?.score_profile ? (JSON.parse(row.score_profile) as ScoreProfile) : undefined;
+  }
+
   setVisitorProfile(visitorId: string, profile: ScoreProfile): void {
     this.db
       .prepare("UPDATE visitors SET score_profile = ? WHERE id = ?")
