@@ -282,7 +282,12 @@ describe("GET /majors/school/list", () => {
       schoolMajors(school).map(({ major, salary }) => ({ major_name: major.major_name, salary })),
     );
     expect((reply.body.data as unknown[]).length).toBeGreaterThan(0);
-    for (const query of [{ sch_name: "没有的大学" }, {}, { sch_name: [school.sch_name, school.sch_name] }]) {
+    const queries: Record<string, string | string[]>[] = [
+      { sch_name: "没有的大学" },
+      {},
+      { sch_name: [school.sch_name, school.sch_name] },
+    ];
+    for (const query of queries) {
       expect((await visitor.get("/api/majors/school/list", query)).body.code).toBe(2);
     }
   });
@@ -324,8 +329,13 @@ describe("GET /majors/cat/all", () => {
   it("chosen categories narrow the groups; bad values are code 2", async () => {
     const reply = await visitor.get("/api/majors/cat/all", { diploma: 4, major_cate: ["理学", "工学"] });
     expect((reply.body.data as { _id: string }[]).map((g) => g._id)).toEqual(["理学", "工学"]);
-    for (const query of [{ type: 1 }, { diploma: 7 }, { diploma: [4, 6] as unknown as string }]) {
-      expect((await visitor.get("/api/majors/cat/all", query as Record<string, string>)).body.code).toBe(2);
+    const queries: Record<string, string | number | string[]>[] = [
+      { type: 1 },
+      { diploma: 7 },
+      { diploma: ["4", "6"] },
+    ];
+    for (const query of queries) {
+      expect((await visitor.get("/api/majors/cat/all", query)).body.code).toBe(2);
     }
   });
 });
