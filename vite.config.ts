@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
+import { shellScripts } from "./scripts/shellScripts";
 
 const apiTarget = process.env.QUILLORA_DEV_API ?? "http://127.0.0.1:8080";
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_"))],
   base: "./",
   server: {
     proxy: { "/api": { target: apiTarget, changeOrigin: false } },
@@ -36,6 +37,14 @@ export default defineConfig({
           include: ["server/src/**/*.test.ts"],
         },
       },
+      {
+        extends: true,
+        test: {
+          name: "tooling",
+          environment: "node",
+          include: ["e2e/support/**/*.test.ts", "scripts/**/*.test.ts"],
+        },
+      },
     ],
   },
-});
+}));

@@ -52,7 +52,10 @@ export const routeTable: RouteEntry[] = [
     path: "/changeVersion",
     place: "inner",
     screen: () => import("./account/screens/ChangeVersion").then((m) => m.ChangeVersion),
-    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+    models: [
+      () => import("./core/models/appModule").then((m) => m.appModule),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
   },
   {
     path: "/entryScore",
@@ -80,6 +83,30 @@ export const routeTable: RouteEntry[] = [
   },
 
   // --- Application forms (volunteerModel screens)
+  {
+    path: "/allVolunteersList",
+    place: "outer",
+    screen: () => import("./filling/screens/AllVolunteersList").then((m) => m.AllVolunteersList),
+    models: [() => import("./filling/models/volunteerModel").then((m) => m.volunteerModel)],
+  },
+  {
+    path: "/tempVol",
+    place: "inner",
+    screen: () => import("./filling/screens/TempVol").then((m) => m.TempVol),
+    models: [() => import("./filling/models/volunteerModel").then((m) => m.volunteerModel)],
+  },
+  {
+    path: "/alreadyVolDetail/:volId",
+    place: "inner",
+    screen: () => import("./filling/screens/AlreadyVolDetail").then((m) => m.AlreadyVolDetail),
+    models: [() => import("./filling/models/volunteerModel").then((m) => m.volunteerModel)],
+  },
+  {
+    path: "/volOneSchEdit",
+    place: "inner",
+    screen: () => import("./filling/screens/VolOneSchEdit").then((m) => m.VolOneSchEdit),
+    models: [() => import("./filling/models/volunteerModel").then((m) => m.volunteerModel)],
+  },
 
   // --- Smart filling
 
@@ -112,6 +139,36 @@ export const routeTable: RouteEntry[] = [
   // --- Probability test and score-position report
 
   // --- Database home and lists
+  {
+    path: "/dataBaseIndex",
+    place: "outer",
+    screen: () => import("./database/screens/DataBaseIndex").then((m) => m.DataBaseIndex),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
+  {
+    path: "/searchPage",
+    place: "inner",
+    screen: () => import("./database/screens/SearchPage").then((m) => m.SearchPage),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
+  {
+    path: "/schoolRank",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolRank").then((m) => m.SchoolRank),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
+  {
+    path: "/schoolAllFilter",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolAllFilter").then((m) => m.SchoolAllFilter),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
+  {
+    path: "/schoolAll",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolAll").then((m) => m.SchoolAll),
+    models: [() => import("./database/models/databaseModule").then((m) => m.databaseModule)],
+  },
 
   // --- School pages
 

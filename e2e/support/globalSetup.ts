@@ -17,6 +17,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       QUILLORA_DB: ":memory:",
       QUILLORA_DEV_FAKES: "1",
       QUILLORA_WX_SECRET: "e2e-wechat-secret",
+      // Every test speaks from this machine's one address.
+      QUILLORA_SMS_NUMBERS_PER_ADDRESS_PER_DAY: "100000",
+      QUILLORA_LOGINS_PER_ADDRESS_PER_HOUR: "100000",
+      QUILLORA_HASH_QUEUE_PER_ADDRESS: "1000",
+      QUILLORA_HASH_QUEUE: "1000",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -90,12 +90,11 @@ export async function swipeUp(page: Page, box: Locator, distance = 300): Promise
   await session.detach();
 }
 
-/** Swipes until the list's end is in view, then pulls once more past it (one next page). */
+/** Scrolls the list to its end, then pulls once past it with a finger (one next page). */
 export async function pullAtEnd(page: Page, box: Locator): Promise<void> {
-  for (let i = 0; i < 40; i += 1) {
-    const end = await box.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    if (end) break;
-    await swipeUp(page, box, 400);
-  }
+  await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect
+    .poll(() => box.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
+    .toBe(true);
   await swipeUp(page, box, 300);
 }

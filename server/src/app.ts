@@ -29,6 +29,12 @@ import type { AppContext } from "./context.js";
 import { openDatabase } from "./db.js";
 import { fail } from "./envelope.js";
 import { parseForm } from "./forms.js";
+import { HashPool, PoolBusyError } from "./hashPool.js";
+import { DEFAULT_LIMITS, type Limits } from "./limits.js";
+import { LoginGuard } from "./loginGuard.js";
+import { Passwords } from "./passwords.js";
+import { DAY_MS, RateEvents } from "./rates.js";
+import { securityHeaders, type PageSources } from "./security.js";
 import { fakeProviders, httpProviders, type Upstreams } from "./providers.js";
 import { Sessions } from "./sessions.js";
 import { SmsCodes, SmsOutbox } from "./sms.js";
@@ -41,6 +47,14 @@ import { openApiRoutes } from "./routes/openApis.js";
 import { recommendRoutes } from "./routes/recommend.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
+import { volunteerRoutes } from "./routes/volunteer.js";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** A GET that changes the session, refused from another site like every other change. */
+    changesState?: boolean;
+  }
+}
 
 /**
  * The WeChat app secret the relay uses in development when QUILLORA_WX_SECRET is not set: only
@@ -69,6 +83,10 @@ export interface AppOptions {
   /** Mark the cookies Secure (for a deployment behind HTTPS). */
   secureCookies?: boolean;
   clock?: Clock;
+  /** What the page may load beside its own origin (the Content-Security-Policy). */
+  page?: PageSources;
+  /** Caps and pauses; each one left out keeps its default. */
+  limits?: Partial<Limits>;
   /** Off by default; a stream turns on request logging (method and path only). */
   log?: { stream: Writable; level?: string };
 }
@@ -81,6 +99,22 @@ function hostOf(address: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A request sent by a page of another site: a foreign `Origin`, or none with the browser's own
+ * `Sec-Fetch-Site: cross-site` (a link or a form of another site). The configured origin counts
+ * as this site. The host is compared without the scheme, since a front that ends TLS makes the
+ * page's origin https while this server sees plain http.
+ */
+function crossSite(request: FastifyRequest, allowedOrigins: ReadonlySet<string>): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    if (allowedOrigins.has(origin)) return false;
+    const ownHost = hostOf(`http://${request.host}`);
+    return ownHost === undefined || hostOf(origin) !== ownHost;
+  }
+  return request.headers["sec-fetch-site"] === "cross-site";
 }
 
 function pathOnly(url: string): string {
@@ -116,6 +150,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       : false,
     routerOptions: { querystringParser: parseForm },
     trustProxy: false,
+    // An address the router cannot decode (a bad "%") is answered in the envelope, quoting nothing.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send(fail("请求地址无效"));
+    },
+  });
+
+  const headers = securityHeaders(options.page);
+  app.addHook("onRequest", async (_request, reply) => {
+    reply.headers(headers);
   });
 
   // Set before any route plugin, so that every context inherits them (the defaults would log
@@ -126,6 +169,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof PoolBusyError) return reply.status(200).send(fail("服务器繁忙，请稍后再试"));
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
@@ -139,20 +183,48 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db.close();
   });
 
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const rates = new RateEvents(db, now);
   const outbox = devFakes ? new SmsOutbox() : undefined;
   const wxSecret = options.wxSecret || (devFakes ? DEV_WX_SECRET : undefined);
   const ctx: AppContext = {
     db,
     clock,
+    limits,
     users: new Users(db, now),
-    sessions: new Sessions(db, now, options.secureCookies ?? false),
-    sms: new SmsCodes(db, now, outbox),
+    sessions: new Sessions(
+      db,
+      now,
+      options.secureCookies ?? false,
+      limits.sessionsPerAccount,
+      limits.visitorKeepDays,
+    ),
+    sms: new SmsCodes(db, now, outbox, rates, limits),
+    passwords: new Passwords(new HashPool(limits.hashWorkers, limits.hashQueuePerAddress, limits.hashQueue)),
+    loginGuard: new LoginGuard(db, now, rates, limits),
     outbox,
     providers: devFakes ? fakeProviders(wxSecret ?? DEV_WX_SECRET) : httpProviders(options.upstreams ?? {}),
     devFakes,
     wxSecret,
     qqAppId: options.qqAppId ?? "quillora-qq",
   };
+
+  // Rows that no account holds (visitors, expired sessions, counted events) are pruned at start and
+  // then once a day, on the first request after the day has passed (time is the clock's).
+  let nextCleanup = 0;
+  const cleanUp = () => {
+    nextCleanup = now() + DAY_MS;
+    db.transaction(() => {
+      ctx.sessions.prune();
+      ctx.sms.prune();
+      rates.prune();
+      ctx.loginGuard.prune();
+    })();
+  };
+  cleanUp();
+  app.addHook("onRequest", async () => {
+    if (now() >= nextCleanup) cleanUp();
+  });
 
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { parser: parseForm });
@@ -167,16 +239,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const allowedOrigins = new Set(options.corsOrigin ? [options.corsOrigin] : []);
   await app.register(
     async (api) => {
-      // A change sent by a page of another origin is refused, whatever cookies it carries.
+      // A change sent by a page of another site is refused, whatever cookies it carries: every
+      // method but GET, and the GETs that change the session (marked `changesState`).
       api.addHook("onRequest", async (request, reply) => {
-        const origin = request.headers.origin;
-        if (request.method === "GET" || request.method === "HEAD" || request.method === "OPTIONS") return;
-        // Same host: the scheme is not compared, since a front that ends TLS makes the page's
-        // origin https while this server sees plain http.
-        if (origin === undefined) return;
-        const ownHost = hostOf(`http://${request.host}`);
-        if (ownHost !== undefined && hostOf(origin) === ownHost) return;
-        if (allowedOrigins.has(origin)) return;
+        const safeMethod =
+          request.method === "GET" || request.method === "HEAD" || request.method === "OPTIONS";
+        if (safeMethod && request.routeOptions.config.changesState !== true) return;
+        if (!crossSite(request, allowedOrigins)) return;
         return reply.status(403).send(fail("请求来源不被允许"));
       });
       configRoutes(api);
@@ -184,6 +253,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       accountRoutes(api, ctx);
       scoreProfileRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);
+      volunteerRoutes(api, ctx);
       openApiRoutes(api, ctx);
       recommendRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);

@@ -1,6 +1,9 @@
 // What every route module receives from the app factory.
 import type { Clock } from "./clock.js";
 import type { Db } from "./db.js";
+import type { Limits } from "./limits.js";
+import type { LoginGuard } from "./loginGuard.js";
+import type { Passwords } from "./passwords.js";
 import type { ProviderClient } from "./providers.js";
 import type { Sessions } from "./sessions.js";
 import type { SmsCodes, SmsOutbox } from "./sms.js";
@@ -12,6 +15,9 @@ export interface AppContext {
   users: Users;
   sessions: Sessions;
   sms: SmsCodes;
+  passwords: Passwords;
+  loginGuard: LoginGuard;
+  limits: Limits;
   /** Present only with the development fakes. */
   outbox: SmsOutbox | undefined;
   providers: ProviderClient;

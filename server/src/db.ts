@@ -49,6 +49,40 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (phone, type)
   );
   `,
+  // Counted events of the caps (codes sent, wrong codes, sign-in tries) and the wrong-password
+  // runs behind the sign-in pause; both are pruned by the daily cleanup.
+  `
+  CREATE TABLE rate_events (
+    scope   TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    detail  TEXT NOT NULL DEFAULT '',
+    at      INTEGER NOT NULL
+  );
+  CREATE INDEX rate_events_by_subject ON rate_events(scope, subject, at);
+  CREATE INDEX rate_events_by_time ON rate_events(at);
+  CREATE TABLE login_failures (
+    username TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at  INTEGER NOT NULL
+  );
+  CREATE INDEX visitors_by_seen ON visitors(seen_at);
+  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+  `,
+  `
+  CREATE TABLE vol_cards (
+    seq           INTEGER PRIMARY KEY AUTOINCREMENT,
+    id            TEXT NOT NULL UNIQUE,
+    user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name          TEXT NOT NULL,
+    name_no       INTEGER NOT NULL DEFAULT 0,
+    cate          INTEGER NOT NULL,
+    batch         TEXT NOT NULL,
+    score_profile TEXT NOT NULL,
+    volunteers    TEXT NOT NULL,
+    created_at    INTEGER NOT NULL
+  );
+  CREATE INDEX vol_cards_by_user ON vol_cards(user_id, seq);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

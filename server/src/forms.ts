@@ -46,3 +46,8 @@ export function listField(source: unknown, name: string): string[] {
   if (typeof value === "string") return [value];
   return [];
 }
+
+/** The text trimmed and cut to at most `max` characters, never inside a surrogate pair. */
+export function cutText(text: string, max: number): string {
+  return Array.from(text.trim()).slice(0, max).join("");
+}

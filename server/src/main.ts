@@ -4,6 +4,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import { buildApp } from "./app.js";
+import { limitsFromEnv } from "./limits.js";
 
 const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 const env = process.env;
@@ -18,10 +19,25 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+const limits = limitsFromEnv(env);
+if (!limits.ok) {
+  console.error(limits.error);
+  process.exit(1);
+}
+
+// The fakes answer for SMS and the QQ and WeChat accounts: on only when asked for by name.
+const devFakes = env.QUILLORA_DEV_FAKES === "1";
 const app = await buildApp({
   dbFile,
   corsOrigin: env.QUILLORA_CORS_ORIGIN || undefined,
-  devFakes: (env.QUILLORA_DEV_FAKES ?? "1") === "1",
+  devFakes,
+  limits: limits.limits,
+  // The build's own settings, so that the page's policy allows what the build was told to load.
+  page: {
+    shellScripts: [env.VITE_SHELL_BRIDGE_SCRIPT ?? "", env.VITE_SHELL_PLUGIN_LIST_SCRIPT ?? ""],
+    imageStore: env.VITE_IMAGE_STORE_BASE,
+    apiBases: [env.VITE_API_BASE ?? "", env.VITE_QQ_API_BASE ?? "", env.VITE_WX_API_BASE ?? ""],
+  },
   wxSecret: env.QUILLORA_WX_SECRET || undefined,
   qqAppId: env.QUILLORA_QQ_APP_ID || undefined,
   upstreams: { qq: env.QUILLORA_QQ_UPSTREAM || undefined, wx: env.QUILLORA_WX_UPSTREAM || undefined },
@@ -33,7 +49,8 @@ const app = await buildApp({
 await app.listen({ port, host });
 const address = app.server.address() as AddressInfo;
 const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
-console.log(`Quillora stand-in server listening on http://${shownHost}:${address.port}`);
+const fakesNote = devFakes ? " (development fakes on: SMS outbox, QQ and WeChat)" : "";
+console.log(`Quillora stand-in server listening on http://${shownHost}:${address.port}${fakesNote}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

@@ -1,5 +1,6 @@
 // Password hashing with scrypt and a random salt per password.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import type { HashPool } from "./hashPool.js";
 
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
@@ -41,6 +42,22 @@ export async function burnPasswordCheck(password: string): Promise<false> {
   dummy ??= hashPassword("dummy-password-1");
   await verifyPassword(password, await dummy);
   return false;
+}
+
+/** The hashing of the routes: every hash on the pool, in the turn of the client address. */
+export class Passwords {
+  constructor(private readonly pool: HashPool) {}
+
+  hash(password: string, address: string): Promise<string> {
+    return this.pool.run(address, () => hashPassword(password));
+  }
+
+  /** Checks a password; an account without one costs the same time and fails. */
+  verify(password: string, stored: string | null, address: string): Promise<boolean> {
+    return this.pool.run(address, () =>
+      stored ? verifyPassword(password, stored) : burnPasswordCheck(password),
+    );
+  }
 }
 
 /** 6 to 10 letters and digits, holding at least one of each. */

@@ -1,5 +1,6 @@
 // QQ and WeChat open APIs as the server sees them: one client interface, with in-process fakes
 // for development and tests, and plain HTTP calls to configured upstreams otherwise.
+import { cutText } from "./forms.js";
 
 export type QqUserInfoQuery = { access_token: string; oauth_consumer_key: string; openid: string };
 export type WxTokenQuery = { appid: string; secret: string; code: string; grant_type: string };
@@ -85,7 +86,7 @@ function field(body: unknown, name: string): unknown {
 }
 
 function shortText(value: unknown, max: number): string {
-  return typeof value === "string" ? value.trim().slice(0, max) : "";
+  return typeof value === "string" ? cutText(value, max) : "";
 }
 
 function httpUrl(value: unknown): string {

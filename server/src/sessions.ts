@@ -4,12 +4,13 @@ import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { CookieSerializeOptions } from "@fastify/cookie";
 import type { Db } from "./db.js";
+import { DAY_MS } from "./rates.js";
 import type { ScoreProfile } from "./users.js";
 
 export const SESSION_COOKIE = "quillora_sid";
 export const VISITOR_COOKIE = "quillora_vid";
-const SESSION_MS = 30 * 24 * 3600 * 1000;
-const VISITOR_MS = 365 * 24 * 3600 * 1000;
+const SESSION_MS = 30 * DAY_MS;
+const VISITOR_MS = 365 * DAY_MS;
 
 function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -24,6 +25,8 @@ export class Sessions {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly secureCookies: boolean,
+    private readonly sessionsPerAccount: number,
+    private readonly visitorKeepDays: number,
   ) {}
 
   private cookieOptions(maxAgeMs: number): CookieSerializeOptions {
@@ -61,7 +64,13 @@ export class Sessions {
     this.db
       .prepare("INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)")
       .run(digest(token), userId, now, now + SESSION_MS);
-    this.db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(now);
+    // The newest sessions of the account stay; older ones beyond the cap end.
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+           (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(userId, userId, this.sessionsPerAccount);
     reply.setCookie(SESSION_COOKIE, token, this.cookieOptions(SESSION_MS));
   }
 
@@ -106,6 +115,13 @@ export class Sessions {
       .prepare<[string], { score_profile: string | null }>("SELECT score_profile FROM visitors WHERE id = ?")
       .get(digest(token));
     return row?.score_profile ? (JSON.parse(row.score_profile) as ScoreProfile) : undefined;
+  }
+
+  /** Removes expired sessions and visitors unused for the kept number of days. */
+  prune(): void {
+    const now = this.now();
+    this.db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(now);
+    this.db.prepare("DELETE FROM visitors WHERE seen_at <= ?").run(now - this.visitorKeepDays * DAY_MS);
   }
 
   setVisitorProfile(visitorId: string, profile: ScoreProfile): void {

@@ -34,7 +34,7 @@ describe("SMS codes", () => {
     expect(reply.body).toMatchObject({ code: 2, info: "该手机号已注册" });
   });
 
-  it("sends a four-digit code at most once a minute per number", async () => {
+  it("sends a four-digit code at most once a minute per number and kind", async () => {
     const c = client();
     const sent = await c.get("/api/user/sms/sendVerCode", { phone: PHONE, type: 1 });
     expect(sent.body.code).toBe(1);
@@ -51,6 +51,25 @@ describe("SMS codes", () => {
     expect((await c.get("/api/user/sms/sendVerCode", { phone: PHONE, type: 1 })).body.code).toBe(1);
     // Another number is not held back.
     expect((await c.get("/api/user/sms/sendVerCode", { phone: OTHER, type: 1 })).body.code).toBe(1);
+  });
+
+  it("lets a new user sign in by a login code right after registering", async () => {
+    const c = client();
+    const verCode = await requestCode(c, PHONE, 1);
+    expect(
+      (await c.post("/api/user/sign", { phone: PHONE, password: "abc123", verCode, rpg: 2 })).body.code,
+    ).toBe(1);
+    const loginCode = await requestCode(c, PHONE, 3);
+    expect((await c.post("/api/user/login", { username: PHONE, password: loginCode })).body).toMatchObject({
+      code: 1,
+      data: { phone: PHONE },
+    });
+    // A reset code does not wait for the login code either, and a second login code still does.
+    expect((await c.get("/api/user/sms/sendVerCode", { phone: PHONE, type: 2 })).body.code).toBe(1);
+    expect((await c.get("/api/user/sms/sendVerCode", { phone: PHONE, type: 3 })).body).toMatchObject({
+      code: 2,
+      info: "验证码发送过于频繁，请60秒后再试",
+    });
   });
 
   it("accepts only the newest code, once, within five minutes", async () => {
@@ -306,20 +325,17 @@ describe("changing the account", () => {
     );
   });
 
-  it("binds a free number, keeps its own, and refuses one bound to another account", async () => {
-    expect((await me.patch("/api/user", { phone: "1370000" })).body).toMatchObject({
-      code: 2,
-      info: "手机号格式不正确",
-    });
-    expect((await me.patch("/api/user", { phone: OTHER })).body).toMatchObject({
-      code: 2,
-      info: "该手机号已被绑定",
-    });
-    expect((await me.patch("/api/user", { phone: PHONE })).body.code).toBe(1);
-    expect((await me.patch("/api/user", { phone: "13700000000" })).body.code).toBe(1);
-    expect((await me.get("/api/user")).body.data).toMatchObject({ phone: "13700000000" });
-    expect(
-      (await client().post("/api/user/login", { username: "13700000000", password: "abc123" })).body.code,
-    ).toBe(1);
-  });
+  it.each([PHONE, "13700000000", OTHER])(
+    "keeps the phone of an account that has one (binding %s)",
+    async (phone) => {
+      expect((await me.patch("/api/user", { phone })).body).toMatchObject({
+        code: 2,
+        info: "该账号已绑定手机号",
+      });
+      expect((await me.get("/api/user")).body.data).toMatchObject({ phone: PHONE });
+      expect(
+        (await client().post("/api/user/login", { username: PHONE, password: "abc123" })).body.code,
+      ).toBe(1);
+    },
+  );
 });

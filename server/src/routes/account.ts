@@ -4,26 +4,34 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { fail, ok } from "../envelope.js";
 import { compactField, textField } from "../forms.js";
-import {
-  burnPasswordCheck,
-  hashPassword,
-  isValidPassword,
-  PASSWORD_RULE_INFO,
-  verifyPassword,
-} from "../passwords.js";
+import { isValidPassword, PASSWORD_RULE_INFO } from "../passwords.js";
 import { isValidPhone, PHONE_FORMAT_INFO } from "../phone.js";
-import { SMS_LOGIN, SMS_REGISTER, SMS_RESET, type SmsKind } from "../sms.js";
+import {
+  SMS_LOGIN,
+  SMS_REGISTER,
+  SMS_RESET,
+  TOO_MANY_MISSES_INFO,
+  type ConsumeResult,
+  type SmsKind,
+} from "../sms.js";
 import type { UserRecord } from "../users.js";
+import { accountForms } from "./volunteer.js";
 
 export const NOT_SIGNED_IN = "未登录";
 const BAD_CODE = "验证码错误或已过期";
+/** The longest sign-in name the wrong-password count keeps. */
+const COUNTED_NAME_LENGTH = 64;
+
+function codeRefusal(result: ConsumeResult): string | undefined {
+  return result === "right" ? undefined : result === "locked" ? TOO_MANY_MISSES_INFO : BAD_CODE;
+}
 
 function smsKind(value: string | undefined): SmsKind | undefined {
   return value === "1" ? SMS_REGISTER : value === "2" ? SMS_RESET : value === "3" ? SMS_LOGIN : undefined;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { users, sessions, sms } = ctx;
+  const { users, sessions, sms, passwords, loginGuard } = ctx;
 
   app.get("/user/sms/sendVerCode", async (request) => {
     const phone = textField(request.query, "phone");
@@ -33,7 +41,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const registered = users.phoneTaken(phone);
     if (type === SMS_REGISTER && registered) return fail("该手机号已注册");
     if (type !== SMS_REGISTER && !registered) return fail("该手机号未注册");
-    const sent = sms.send(phone, type);
+    const sent = sms.send(phone, type, request.ip);
     return sent.ok ? ok(null, { info: "验证码已发送" }) : fail(sent.info);
   });
 
@@ -44,8 +52,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!isValidPhone(phone)) return fail(PHONE_FORMAT_INFO);
     if (!isValidPassword(password)) return fail(PASSWORD_RULE_INFO);
     if (users.phoneTaken(phone)) return fail("该手机号已注册");
-    if (!sms.consume(phone, SMS_REGISTER, compactField(request.body, "verCode"))) return fail(BAD_CODE);
-    const created = users.create({ phone, username: phone, passwordHash: await hashPassword(password) });
+    const refused = codeRefusal(sms.consume(phone, SMS_REGISTER, compactField(request.body, "verCode")));
+    if (refused) return fail(refused);
+    const passwordHash = await passwords.hash(password, request.ip);
+    const created = users.create({ phone, username: phone, passwordHash });
     return created ? ok(null, { info: "注册成功" }) : fail("该手机号已注册");
   });
 
@@ -56,11 +66,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     let accepted: boolean;
     if (/^\d{4}$/.test(secret)) {
       // Four digits are never a valid password: this is the SMS-code sign-in.
-      accepted = account !== undefined && sms.consume(username, SMS_LOGIN, secret);
-    } else if (account?.passwordHash) {
-      accepted = await verifyPassword(secret, account.passwordHash);
+      const result = account === undefined ? "wrong" : sms.consume(username, SMS_LOGIN, secret);
+      if (result === "locked") return fail(TOO_MANY_MISSES_INFO);
+      accepted = result === "right";
     } else {
-      accepted = await burnPasswordCheck(secret);
+      const name = username.slice(0, COUNTED_NAME_LENGTH);
+      const gate = loginGuard.admit(name, request.ip);
+      if (!gate.ok) return fail(gate.info);
+      accepted = await passwords.verify(secret, account?.passwordHash ?? null, request.ip);
+      if (accepted) loginGuard.succeeded(name);
+      else loginGuard.failed(name);
     }
     if (!account || !accepted) return fail("账号或密码错误");
     sessions.start(request, reply, account.record._id);
@@ -74,8 +89,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const account = users.byPhone(phone);
     if (!account) return fail("该手机号未注册");
     if (!isValidPassword(password)) return fail(PASSWORD_RULE_INFO);
-    if (!sms.consume(phone, SMS_RESET, compactField(request.body, "verCode"))) return fail(BAD_CODE);
-    users.setPasswordHash(account.record._id, await hashPassword(password));
+    const refused = codeRefusal(sms.consume(phone, SMS_RESET, compactField(request.body, "verCode")));
+    if (refused) return fail(refused);
+    users.setPasswordHash(account.record._id, await passwords.hash(password, request.ip));
     // A reset password ends every sign-in made with the old one.
     ctx.db.prepare("DELETE FROM sessions WHERE user_id = ?").run(account.record._id);
     return ok(null, { info: "密码已重置" });
@@ -86,7 +102,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const record = userId === undefined ? undefined : users.record(userId);
     if (!record) return fail(NOT_SIGNED_IN);
     const data: UserRecord & { volunteer_cards?: unknown[] } = record;
-    if (textField(request.query, "volunteer_cards") === "1") data.volunteer_cards = [];
+    if (textField(request.query, "volunteer_cards") === "1")
+      data.volunteer_cards = accountForms(ctx, record._id);
     return ok(data);
   });
 
@@ -101,13 +118,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = compactField(body, "password");
     const passwordOld = compactField(body, "password_old");
     if (password !== undefined || passwordOld !== undefined) {
-      const hash = users.passwordHash(record._id);
-      const right = hash
-        ? await verifyPassword(passwordOld ?? "", hash)
-        : await burnPasswordCheck(passwordOld ?? "");
+      const right = await passwords.verify(passwordOld ?? "", users.passwordHash(record._id), request.ip);
       if (!right) return fail("原密码错误");
       if (!isValidPassword(password)) return fail(PASSWORD_RULE_INFO);
-      users.setPasswordHash(record._id, await hashPassword(password));
+      users.setPasswordHash(record._id, await passwords.hash(password, request.ip));
       sessions.endOthers(request, record._id);
       return ok(null, { info: "密码修改成功" });
     }
@@ -115,13 +129,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = textField(body, "phone");
     if (phone !== undefined) {
       if (!isValidPhone(phone)) return fail(PHONE_FORMAT_INFO);
+      // Binding is for an account that has no phone yet (a QQ or WeChat one); a number once bound
+      // is not replaced here.
+      if (record.phone !== "") return fail("该账号已绑定手机号");
       if (!users.bindPhone(record._id, phone)) return fail("该手机号已被绑定");
       return ok(users.record(record._id), { info: "绑定成功" });
     }
     return fail("缺少要修改的内容");
   });
 
-  app.get("/user/logout", async (request, reply) => {
+  app.get("/user/logout", { config: { changesState: true } }, async (request, reply) => {
     sessions.end(request, reply);
     return ok(null, { info: "已退出登录" });
   });

@@ -1,13 +1,27 @@
 // The QQ and WeChat open APIs as the app reaches them. The WeChat token exchange is a relay that
-// adds the app secret on the server side; the secret never travels to or from the app.
+// adds the app secret on the server side; the secret never travels to or from the app. The relay
+// passes on only the fields the app reads, so that nothing an upstream adds (an echo of the
+// secret, a refresh token) reaches the page.
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { textField } from "../forms.js";
 
-function withoutSecret(body: unknown): unknown {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
-  const { secret: _secret, ...rest } = body as Record<string, unknown>;
-  return rest;
+/** The named text fields of an upstream reply; without them, only its numeric error code. */
+function onlyFields(
+  body: unknown,
+  names: readonly string[],
+  required: readonly string[],
+): Record<string, unknown> {
+  const source =
+    typeof body === "object" && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
+  if (required.every((name) => typeof source[name] === "string" && source[name] !== "")) {
+    return Object.fromEntries(
+      names.filter((name) => typeof source[name] === "string").map((name) => [name, source[name]]),
+    );
+  }
+  return { errcode: typeof source.errcode === "number" ? source.errcode : -1 };
 }
 
 export function openApiRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -22,7 +36,7 @@ export function openApiRoutes(app: FastifyInstance, ctx: AppContext): void {
         code: textField(request.query, "code") ?? "",
         grant_type: textField(request.query, "grant_type") ?? "",
       });
-      return withoutSecret(body);
+      return onlyFields(body, ["access_token", "openid"], ["access_token", "openid"]);
     } catch {
       return reply.status(502).send({ errcode: -1, errmsg: "upstream unavailable" });
     }
@@ -30,10 +44,11 @@ export function openApiRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get("/wx/sns/userinfo", async (request, reply) => {
     try {
-      return await ctx.providers.wxUserInfo({
+      const body = await ctx.providers.wxUserInfo({
         access_token: textField(request.query, "access_token") ?? "",
         openid: textField(request.query, "openid") ?? "",
       });
+      return onlyFields(body, ["openid", "nickname", "headimgurl"], ["openid"]);
     } catch {
       return reply.status(502).send({ errcode: -1, errmsg: "upstream unavailable" });
     }

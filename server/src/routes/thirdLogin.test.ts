@@ -2,6 +2,10 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { testApp, type Client } from "../testing/harness.js";
 
+// 39 characters, then one outside the BMP (a surrogate pair) as the 40th, then more.
+const LONG_NAME = "一".repeat(39) + "😀" + "尾巴";
+const CUT_NAME = "一".repeat(39) + "😀";
+
 const qqProfile = (id: string, nickname = "客户端昵称") =>
   JSON.stringify({ id, provider: "qq", _json: { nickname } });
 
@@ -124,14 +128,22 @@ describe("the WeChat relay and QQ check against real upstreams", () => {
       const { secret } = request.query as Record<string, string>;
       // A careless upstream that echoes the secret: the relay must not pass it on.
       return secret === "relay-secret"
-        ? { access_token: "tok", openid: "O1", secret }
-        : { errcode: 40125, errmsg: "invalid appsecret" };
+        ? { access_token: "tok", openid: "O1", secret, refresh_token: "refresh-1", scope: "snsapi_userinfo" }
+        : { errcode: 40125, errmsg: `invalid appsecret ${secret}` };
     });
+    upstream.get("/sns/userinfo", async () => ({
+      openid: "O1",
+      nickname: "N",
+      headimgurl: "",
+      privilege: ["x"],
+      unionid: "U1",
+    }));
     upstream.get("/user/get_user_info", async (request) => {
       seen.push({ path: "qq", ...(request.query as object) });
       const { access_token, openid } = request.query as Record<string, string>;
-      return access_token === "good" && openid === "Q1"
-        ? { ret: 0, nickname: "Q" }
+      const nicknames: Record<string, string> = { Q1: "Q", LONG: LONG_NAME, EMPTY: "" };
+      return access_token === "good" && openid in nicknames
+        ? { ret: 0, nickname: nicknames[openid] }
         : { ret: 1002, msg: "bad" };
     });
     await upstream.listen({ port: 0, host: "127.0.0.1" });
@@ -170,6 +182,20 @@ describe("the WeChat relay and QQ check against real upstreams", () => {
     await app.close();
   });
 
+  it("passes on only the fields the app reads, of a refusal only its code", async () => {
+    const { app, client } = await testApp({
+      devFakes: false,
+      wxSecret: "stale-secret",
+      upstreams: { wx: base },
+    });
+    const refused = await client().get("/api/wx/sns/oauth2/access_token", { code: "c1" });
+    expect(refused.body).toEqual({ errcode: 40125 });
+    expect(refused.raw.body).not.toContain("stale-secret");
+    const info = await client().get("/api/wx/sns/userinfo", { access_token: "tok", openid: "O1" });
+    expect(info.body).toEqual({ openid: "O1", nickname: "N", headimgurl: "" });
+    await app.close();
+  });
+
   it("does not forward without a configured secret", async () => {
     const { app, client } = await testApp({ devFakes: false, upstreams: { wx: base } });
     const reply = await client().get("/api/wx/sns/oauth2/access_token", {
@@ -189,6 +215,19 @@ describe("the WeChat relay and QQ check against real upstreams", () => {
       upstreams: { wx: "http://127.0.0.1:9" },
     });
     expect((await client().get("/api/wx/sns/oauth2/access_token", { code: "c" })).status).toBe(502);
+    await app.close();
+  });
+
+  it.each([
+    ["the provider's", "LONG", "客户端昵称"],
+    ["the client's", "EMPTY", LONG_NAME],
+  ])("cuts %s nickname after 40 characters, keeping a surrogate pair whole", async (_case, id, sent) => {
+    const { app, client } = await testApp({ devFakes: false, upstreams: { qq: base } });
+    const reply = await client().get("/api/user/trdlogin", {
+      profile: qqProfile(id, sent),
+      access_token: "good",
+    });
+    expect(reply.body.nickname).toBe(CUT_NAME);
     await app.close();
   });
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { CODE_NORMAL, fail } from "../envelope.js";
-import { textField } from "../forms.js";
+import { cutText, textField } from "../forms.js";
 import { confirmIdentity } from "../providers.js";
 
 interface ThirdLoginProfile {
@@ -27,13 +27,13 @@ function parseProfile(text: string | undefined): ThirdLoginProfile | undefined {
     typeof _json === "object" &&
     _json !== null &&
     typeof (_json as Record<string, unknown>).nickname === "string"
-      ? ((_json as Record<string, unknown>).nickname as string).trim().slice(0, 40)
+      ? cutText((_json as Record<string, unknown>).nickname as string, 40)
       : "";
   return { id, provider, nickname };
 }
 
 export function thirdLoginRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/user/trdlogin", async (request, reply) => {
+  app.get("/user/trdlogin", { config: { changesState: true } }, async (request, reply) => {
     const profile = parseProfile(textField(request.query, "profile"));
     const accessToken = textField(request.query, "access_token");
     if (!profile || !accessToken) return fail("第三方登录信息不完整");

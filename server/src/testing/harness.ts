@@ -1,6 +1,17 @@
 // Test harness: an app on ":memory:" with a settable clock, and a client that keeps cookies.
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { buildApp, type AppOptions } from "../app.js";
+import type { Limits } from "../limits.js";
+
+/**
+ * Every test client speaks from one address, so the per-address caps are raised as a test suite's
+ * start would raise them; the tests of those caps set their own.
+ */
+export const TEST_LIMITS: Partial<Limits> = {
+  smsNumbersPerAddressPerDay: 10_000,
+  loginsPerAddressPerHour: 10_000,
+  hashQueuePerAddress: 1_000,
+};
 
 export class TestClock {
   constructor(public time = Date.UTC(2024, 5, 1, 8, 0, 0)) {}
@@ -33,10 +44,19 @@ export interface Reply {
 export class Client {
   readonly jar = new Map<string, string>();
 
-  constructor(readonly app: FastifyInstance) {}
+  constructor(
+    readonly app: FastifyInstance,
+    /** The client's network address, as the server sees it. */
+    readonly address = "127.0.0.1",
+  ) {}
 
-  async send(method: "GET" | "POST" | "PATCH" | "DELETE", url: string, fields?: Fields): Promise<Reply> {
-    const headers: Record<string, string> = {};
+  async send(
+    method: "GET" | "POST" | "PATCH" | "DELETE",
+    url: string,
+    fields?: Fields,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { ...extraHeaders };
     if (this.jar.size > 0) headers.cookie = [...this.jar].map(([k, v]) => `${k}=${v}`).join("; ");
     let target = url;
     let payload: string | undefined;
@@ -45,7 +65,7 @@ export class Client {
       payload = encodeForm(fields);
       headers["content-type"] = "application/x-www-form-urlencoded";
     }
-    const raw = await this.app.inject({ method, url: target, payload, headers });
+    const raw = await this.app.inject({ method, url: target, payload, headers, remoteAddress: this.address });
     for (const cookie of raw.cookies) {
       const expired =
         cookie.maxAge === 0 || (cookie.expires !== undefined && cookie.expires.getTime() <= Date.now());
@@ -63,8 +83,14 @@ export class Client {
 
 export async function testApp(options: AppOptions = {}) {
   const clock = new TestClock();
-  const app = await buildApp({ devFakes: true, clock, staticDir: "/nonexistent-dist", ...options });
-  return { app, clock, client: () => new Client(app) };
+  const app = await buildApp({
+    devFakes: true,
+    clock,
+    staticDir: "/nonexistent-dist",
+    ...options,
+    limits: { ...TEST_LIMITS, ...options.limits },
+  });
+  return { app, clock, client: (address?: string) => new Client(app, address) };
 }
 
 /** Requests a code through the API and reads it from the development outbox. */
@@ -75,7 +101,7 @@ export async function requestCode(client: Client, phone: string, type: 1 | 2 | 3
   return (outbox.body.data as { code: string }).code;
 }
 
-/** Registers a student by SMS code; the clock moves on so that the next code is not rate-limited. */
+/** Registers a student by SMS code; the clock moves on past the resend interval of that number. */
 export async function register(
   client: Client,
   clock: TestClock,

@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Toast } from "antd-mobile";
+import { isValidElement } from "react";
 import { makeAppModule, selectAppModule } from "../../core/models/appModule";
 import { commonModule, selectSlideDirection } from "../../core/models/commonModule";
 import type { ModelAction } from "../../core/model/model";
@@ -83,7 +84,12 @@ describe("ChangeVersion", () => {
   it("a teacher record shows the refusal on every drawing and leaves the role alone", async () => {
     const shown = vi.spyOn(Toast, "show");
     const refusals = () =>
-      shown.mock.calls.filter(([p]) => typeof p === "object" && p.content === "教师账号，错误！！");
+      shown.mock.calls.filter(
+        ([p]) =>
+          typeof p === "object" &&
+          isValidElement<{ children?: unknown }>(p.content) &&
+          p.content.props.children === "教师账号，错误！！",
+      );
     seed({ userRole: "0", userDetail: { _id: "t1", rpg: 1, score_profile: complete } });
     // appModule already holds the profile, so entry is a single drawing
     await open({ wenLi: 2, score: 560, ranking: "1200", province: "410000000000" });

@@ -11,11 +11,12 @@ describe("phone shell layer", () => {
     const fn = vi.fn();
     onDeviceReady(fn);
     expect(fn).not.toHaveBeenCalled();
-    await expect(locate()).rejects.toThrow();
+    // their own texts are short and Chinese: a toast may show them
+    await expect(locate()).rejects.toThrow(/^定位不可用$/);
     await expect(qq.isInstalled()).resolves.toBe(false);
-    await expect(qq.login()).rejects.toThrow();
-    await expect(wechat.isInstalled()).rejects.toThrow();
-    await expect(wechat.auth("snsapi_userinfo", "_1")).rejects.toThrow();
+    await expect(qq.login()).rejects.toThrow(/^QQ不可用$/);
+    await expect(wechat.isInstalled()).rejects.toThrow(/^微信不可用$/);
+    await expect(wechat.auth("snsapi_userinfo", "_1")).rejects.toThrow(/^微信不可用$/);
   });
 
   it("calls a handler registered after device-ready at once, and one registered before when it comes", () => {

@@ -64,15 +64,16 @@ export function onDeviceReady(fn: () => void): void {
   document.addEventListener(DEVICE_READY_EVENT, () => fn(), { once: true });
 }
 
+// Failure texts may reach a toast ("网络错误" + text): short and Chinese.
 function unavailable(what: string): Error {
-  return new Error(`${what} is not available outside the phone shell`);
+  return new Error(`${what}不可用`);
 }
 
 /** The current position's province name with its suffix; rejects on any failure. */
 export function locate(): Promise<ShellPosition> {
   return new Promise((resolve, reject) => {
     const plugin = bridge()?.location;
-    if (!plugin) return reject(unavailable("map location"));
+    if (!plugin) return reject(unavailable("定位"));
     try {
       plugin.getCurrentPosition(resolve, reject);
     } catch (err) {
@@ -107,7 +108,7 @@ export const qq = {
           (result) =>
             result && typeof result === "object" && result.access_token && result.userid
               ? resolve(result)
-              : reject(new Error("QQ sign-in gave no token")),
+              : reject(new Error("QQ登录未返回凭证")),
           reject,
         );
       } catch (err) {
@@ -122,7 +123,7 @@ export const wechat = {
   isInstalled(): Promise<boolean> {
     return new Promise((resolve, reject) => {
       const plugin = bridge()?.wechat;
-      if (!plugin) return reject(unavailable("WeChat"));
+      if (!plugin) return reject(unavailable("微信"));
       try {
         plugin.isInstalled((installed) => resolve(installed === true), reject);
       } catch (err) {
@@ -133,7 +134,7 @@ export const wechat = {
   auth(scope: string, state: string): Promise<WechatAuthResult> {
     return new Promise((resolve, reject) => {
       const plugin = bridge()?.wechat;
-      if (!plugin) return reject(unavailable("WeChat"));
+      if (!plugin) return reject(unavailable("微信"));
       try {
         plugin.auth(
           scope,
@@ -141,7 +142,7 @@ export const wechat = {
           (result) =>
             result && typeof result === "object" && result.code
               ? resolve(result)
-              : reject(new Error("no code")),
+              : reject(new Error("微信授权未返回结果")),
           reject,
         );
       } catch (err) {

@@ -277,6 +277,36 @@ export interface VolCardFormat {
   max_maj_num?: number;
 }
 
+/** The payload of `volunteerModel/addVol` and `volunteerModel/modifiedVolItem`. */
+export interface AddVolPayload {
+  /** `VOLUNTEER` value, a number or its text. */
+  type: number | string;
+  /** The batch of the temporary form to change. */
+  batch?: string;
+  sch: string;
+  major: string;
+  /** A position in the school's `major_list`, a number or its text. */
+  majorIndex?: number | string;
+}
+
+/** The payload of `volunteerModel/addSchInVol`. */
+export interface AddSchInVolPayload {
+  type: number | string;
+  sch: string;
+  /** The recommendation's probability, kept until the first preview. */
+  enroll_rate?: number;
+  /** The number of schools the form held when the picker opened; not read. */
+  volIndexNowBatch?: number;
+}
+
+/** The school under edit on "/volOneSchEdit": its entry, its form's batch and id and its position. */
+export interface VolOneSchEditInfo extends Omit<VolunteerEntry, "_id"> {
+  batch: string;
+  index: number;
+  /** The id of the form, not of the entry. */
+  _id?: string;
+}
+
 /** The school filter's other criteria; the empty text means "any". */
 export interface OtherFilter {
   sch_type: string[];

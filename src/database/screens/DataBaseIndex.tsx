@@ -1,0 +1,78 @@
+import { TabPageLayout } from "../../core/components/TabPageLayout";
+import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
+import { routerPush } from "../../core/model/store";
+import type { ScreenProps } from "../../core/router/types";
+import { MajorSalaryCard } from "../components/MajorSalaryCard";
+import { SchoolIconCard } from "../components/SchoolIconCard";
+import { SchoolPicture } from "../components/SchoolPicture";
+import { ScrollSection } from "../components/ScrollSection";
+import { selectDatabase } from "../models/databaseModule";
+import banner from "../../assets/database/database-banner.svg";
+import searchIcon from "../../assets/database/search.svg";
+import toolSchool from "../../assets/tool-school.svg";
+import toolMajor from "../../assets/tool-major.svg";
+import styles from "./DataBaseIndex.module.css";
+
+export function DataBaseIndex({ location }: ScreenProps) {
+  const { schoolList, majorList } = useAppSelector(selectDatabase);
+  const dispatch = useAppDispatch();
+  const { push } = useNavigation();
+  const forward = (path: string) => push(path, "left");
+
+  return (
+    <TabPageLayout location={location} hiddenHead>
+      <div className={styles.page}>
+        <div className={styles.banner}>
+          <img className={styles.bannerImg} src={banner} alt="" />
+          <div className={styles.search} role="search" onClick={() => forward("/searchPage")}>
+            <img className={styles.searchIcon} src={searchIcon} alt="" />
+            <span>请输入大学/专业的名字</span>
+          </div>
+        </div>
+        <div className={styles.scroll}>
+          <div className={styles.entries}>
+            <div className={styles.entry} role="link" onClick={() => forward("/schoolAllFilter")}>
+              <img src={toolSchool} alt="" />
+              <span>院校大全</span>
+            </div>
+            <div className={styles.entry} role="link" onClick={() => forward("/majorAll")}>
+              <img src={toolMajor} alt="" />
+              <span>专业大全</span>
+            </div>
+          </div>
+
+          <ScrollSection title="院校排名(综合排名)" extra="MORE" extraClick={() => forward("/schoolRank")}>
+            {schoolList.map((school, i) => (
+              <SchoolIconCard
+                key={`${school._id}-${i}`}
+                icon={<SchoolPicture id={school._id} />}
+                text={school.sch_name}
+                beizhu={`NO.${i + 1}`}
+                onclick={() => {
+                  dispatch({ type: "commonModule/save", payload: { switch: "left" } });
+                  dispatch(
+                    routerPush(
+                      `/schoolDetail?schName=${encodeURIComponent(school.sch_name)}&from=${location.pathname}`,
+                    ),
+                  );
+                }}
+              />
+            ))}
+          </ScrollSection>
+
+          <ScrollSection title="专业薪酬榜" extra="MORE" extraClick={() => forward("/majorRank")}>
+            {majorList.map((major, i) => (
+              <MajorSalaryCard
+                key={`${major._id ?? major.major_name}-${i}`}
+                name={major.major_name}
+                salary={major.salary ?? "-"}
+                ind={i + 1}
+                pathname={location.pathname}
+              />
+            ))}
+          </ScrollSection>
+        </div>
+      </div>
+    </TabPageLayout>
+  );
+}

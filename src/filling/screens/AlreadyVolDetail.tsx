@@ -1,0 +1,140 @@
+import { VOLUNTEER } from "../../core/constants/appConstants";
+import { PageHeader } from "../../core/components/PageHeader";
+import { useAppDispatch, useAppSelector } from "../../core/model/context";
+import { routerPush } from "../../core/model/store";
+import type { ScreenProps } from "../../core/router/types";
+import { ask, showInfo } from "../../core/ui/feedback";
+import { useOneAtATime } from "../../core/ui/useOneAtATime";
+import { percentText } from "../../core/utils/formatUtils";
+import { staticGaiLv } from "../../core/utils/volunteerUtils";
+import { EmptyVolItem } from "../components/EmptyVolItem";
+import { batchName } from "../components/formWords";
+import { VolSchoolCard, type VolCardOperater } from "../components/VolSchoolCard";
+import volPageStyles from "../components/volPageStyles.module.css";
+import { hereWithQuery, majorPickerLink, oneSchEditInfo, schoolPickerLink } from "./formLinks";
+import { selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
+
+const TYPE = VOLUNTEER.ALREADY;
+const LIST = "/allVolunteersList";
+
+const NO_CONTROL = () => () => undefined;
+
+export function AlreadyVolDetail({ location }: ScreenProps) {
+  const vol = useAppSelector(selectVolunteerModel);
+  const dispatch = useAppDispatch();
+  const form = vol.nowAlreadyVolDetail;
+  const loaded = Array.isArray(form.volunteers);
+  const entries = form.volunteers ?? [];
+  const batch = String(form.batch ?? "");
+  const format = useAppSelector((root) => selectVolCardFormat(root, batch));
+  const editing = vol.ifOperate;
+  const edit = { type: TYPE, id: form._id };
+  const confirmEdit = () => dispatch({ type: "volunteerModel/confirmModifiedVol", payload: edit });
+  const recoverEdit = () => dispatch({ type: "volunteerModel/recoverEditVol", payload: edit });
+
+  const toggleEdit = () => {
+    if (!editing) {
+      dispatch({ type: "volunteerModel/startEditVol", payload: edit });
+      return;
+    }
+    void ask("确认保存当前修改？", confirmEdit, recoverEdit);
+  };
+
+  const back = () => {
+    if (!editing) {
+      dispatch(routerPush(LIST));
+      return;
+    }
+    void ask(
+      "是否保存当前编辑？",
+      () => {
+        // Leaves at once: the save goes on and its toast shows on the list.
+        void confirmEdit();
+        dispatch(routerPush(LIST));
+      },
+      () => void recoverEdit(),
+    );
+  };
+
+  const deleteForm = useOneAtATime(() => dispatch({ type: "volunteerModel/deleteSingleVol" }));
+
+  // The card hides delete and collect on this path; only the moves are handed over.
+  const operater: VolCardOperater = {
+    up: (index) => () => dispatch({ type: "volunteerModel/up", payload: { ...edit, index } }),
+    down: (index) => () => dispatch({ type: "volunteerModel/down", payload: { ...edit, index } }),
+    delete: NO_CONTROL,
+    removeToCollection: NO_CONTROL,
+  };
+
+  const addSchool = () => {
+    if (editing) {
+      showInfo("编辑状态下不可添加学校");
+      return;
+    }
+    dispatch(routerPush(schoolPickerLink(TYPE, batch, entries.length, location.pathname)));
+  };
+
+  const showSlot =
+    loaded && !(typeof format.max_sch_num === "number" && entries.length >= format.max_sch_num);
+  const name = form.vol_card_name ?? "";
+
+  return (
+    <div className={volPageStyles.page}>
+      <PageHeader
+        location={location}
+        headerText={name}
+        leftClick={back}
+        rightVal={
+          <span className={volPageStyles.editControl} role="button" onClick={toggleEdit}>
+            {editing ? "完成" : "编辑"}
+          </span>
+        }
+      />
+      <div className={`${volPageStyles.scroll} ${volPageStyles.withBar}`}>
+        <div className={volPageStyles.detailTitle}>
+          <span>{name}</span>
+          <span className={volPageStyles.detailBatch}>{batchName(form.batch)}</span>
+        </div>
+        <div className={volPageStyles.detailRate}>
+          整体录取概率<b data-testid="detail-rate">{percentText(staticGaiLv(entries))}</b>
+        </div>
+        {loaded && entries.length === 0 ? <div className={volPageStyles.noEntries}>暂无填报学校</div> : null}
+        {entries.map((entry, index) => (
+          <VolSchoolCard
+            key={entry.sch_name}
+            schInfo={entry}
+            volIndex={index}
+            volunteerLength={entries.length}
+            ifOperate={editing}
+            ifSmart={false}
+            nowTempBatch={batch}
+            operater={operater}
+            addMajor={() => {
+              if (editing) {
+                showInfo("编辑状态下不可添加专业");
+                return;
+              }
+              const from = hereWithQuery(location);
+              dispatch(routerPush(majorPickerLink(TYPE, batch, entry.sch_name, "add", 0, from)));
+            }}
+            modifiedMajor={() => {
+              dispatch({
+                type: "volunteerModel/save",
+                payload: { volOneSchEditInfo: oneSchEditInfo(form, entry, index) },
+              });
+              dispatch(routerPush(`/volOneSchEdit?type=${TYPE}`));
+            }}
+            location={location}
+            dispatch={dispatch}
+          />
+        ))}
+        {showSlot ? <EmptyVolItem volIndex={entries.length} addSchool={addSchool} /> : null}
+      </div>
+      <div className={volPageStyles.bottomBar}>
+        <button type="button" className={volPageStyles.barButton} onClick={deleteForm}>
+          删除
+        </button>
+      </div>
+    </div>
+  );
+}
