@@ -127,13 +127,19 @@ export const routeTable: RouteEntry[] = [
     path: "/addSchInVol",
     place: "inner",
     screen: () => import("./filling/screens/AddSchInVol").then((m) => m.AddSchInVol),
-    models: [() => import("./filling/models/recommendModel").then((m) => m.recommendModel)],
+    models: [
+      () => import("./filling/models/recommendModel").then((m) => m.recommendModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
   },
   {
     path: "/addMajorInVol",
     place: "inner",
     screen: () => import("./filling/screens/AddMajorInVol").then((m) => m.AddMajorInVol),
-    models: [() => import("./filling/models/recommendModel").then((m) => m.recommendModel)],
+    models: [
+      () => import("./filling/models/recommendModel").then((m) => m.recommendModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
   },
 
   // --- Probability test and score-position report
