@@ -23,7 +23,10 @@ export function AddSchInVol({ location }: ScreenProps) {
   const from = backAddress(query.from, "/tempVol");
   const schools = notEmptyArr(concatAllPage(model.schListForVol));
 
+  // Opening the form first: its arrival shows a loading toast, which would otherwise hide the
+  // form model's refusal ("该学校已存在") that the add shows at once.
   const addToVol = (school: RecommendedSchool) => () => {
+    dispatch(routerPush(from));
     void dispatch({
       type: "volunteerModel/addSchInVol",
       payload: {
@@ -33,7 +36,6 @@ export function AddSchInVol({ location }: ScreenProps) {
         enroll_rate: school.rate,
       },
     });
-    dispatch(routerPush(from));
   };
 
   const more = async () => {
