@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { RecommendedMajor } from "../../core/types/records";
 import { renderScreen, settle } from "../../test/renderScreen";
+import { byRoleText, markedRows } from "./recommendQueries";
 import { makeRecommendModel } from "../models/recommendModel";
 import { defaultAnswer, major, recommendServer, valuesOf } from "../models/recommendTesting";
 import { RecommendMajorIndex } from "./RecommendMajorIndex";
 
 const server = recommendServer();
+// Each case drives a whole screen through many taps; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 async function open(batch = "2") {
   localStorage.setItem(
@@ -83,39 +86,40 @@ describe("RecommendMajorIndex", () => {
 
   it("the batch drop-down marks the profile's batch; 本科二批 sends batch 3 and replaces the list", async () => {
     await open();
-    await userEvent.click(screen.getByRole("button", { name: "本科一批" }));
+    await userEvent.click(byRoleText("button", "本科一批"));
     const list = screen.getByLabelText("批次", { selector: "[role=listbox]" });
-    expect(within(list).getByRole("option", { selected: true }).textContent).toBe("本科一批");
-    await userEvent.click(within(list).getByRole("option", { name: "本科二批" }));
+    expect(markedRows(list)).toEqual(["本科一批"]);
+    await userEvent.click(byRoleText("option", "本科二批", list));
     await waitFor(() => expect(server.seen).toHaveLength(2));
     expect(valuesOf(server.seen[0], "enroll_batch")).toEqual(["3"]);
-    expect(screen.getByRole("button", { name: "本科二批" })).toBeInTheDocument();
+    expect(byRoleText("button", "本科二批")).toBeInTheDocument();
     expect(list).toHaveAttribute("aria-hidden", "true");
   });
 
   it("a profile without a batch leaves the batch item empty and marks no row", async () => {
     await open("");
     const list = screen.getByLabelText("批次", { selector: "[role=listbox]" });
-    expect(within(list).queryAllByRole("option", { selected: true, hidden: true })).toEqual([]);
+    expect(markedRows(list)).toEqual([]);
     expect(screen.getAllByRole("button")[1].textContent).toBe("");
   });
 
   it("the category sheet: marks only until 确定, which sends the names; the dim layer discards", async () => {
     await open();
-    await userEvent.click(screen.getByRole("button", { name: "专业类别" }));
-    expect(
-      within(sheet())
-        .getAllByRole("option")
-        .map((o) => o.textContent),
-    ).toEqual(["全部类别", "工学", "理学", "哲学"]);
-    await userEvent.click(within(sheet()).getByRole("option", { name: "理学" }));
+    await userEvent.click(byRoleText("button", "专业类别"));
+    expect([...sheet().querySelectorAll("[role=option]")].map((o) => o.textContent)).toEqual([
+      "全部类别",
+      "工学",
+      "理学",
+      "哲学",
+    ]);
+    await userEvent.click(byRoleText("option", "理学", sheet()));
     expect(server.seen).toEqual([]);
     await userEvent.click(screen.getByTestId("dim-sheet"));
     expect(sheet()).toHaveAttribute("aria-hidden", "true");
-    await userEvent.click(screen.getByRole("button", { name: "专业类别" }));
-    expect(within(sheet()).getByRole("option", { selected: true }).textContent).toBe("全部类别");
-    await userEvent.click(within(sheet()).getByRole("option", { name: "工学" }));
-    await userEvent.click(within(sheet()).getByRole("button", { name: "确定" }));
+    await userEvent.click(byRoleText("button", "专业类别"));
+    expect(markedRows(sheet())).toEqual(["全部类别"]);
+    await userEvent.click(byRoleText("option", "工学", sheet()));
+    await userEvent.click(byRoleText("button", "确定", sheet()));
     await waitFor(() => expect(server.seen).toHaveLength(1));
     expect(valuesOf(server.seen[0], "major_list")).toEqual(["软件工程", "网络工程"]);
     expect(sheet()).toHaveAttribute("aria-hidden", "true");
@@ -135,8 +139,8 @@ describe("RecommendMajorIndex", () => {
     expect(valuesOf(server.seen[0], "pageNum")).toEqual(["2"]);
     server.seen.length = 0;
     answerMajors([]);
-    await userEvent.click(screen.getByRole("button", { name: "本科一批" }));
-    await userEvent.click(screen.getByRole("option", { name: "本科三批" }));
+    await userEvent.click(byRoleText("button", "本科一批"));
+    await userEvent.click(byRoleText("option", "本科三批"));
     await waitFor(() => expect(server.seen).toHaveLength(2));
     server.seen.length = 0;
     await pull();

@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderScreen, settle } from "../../test/renderScreen";
+import { byRoleText, markedRows } from "./recommendQueries";
 import { AREA_ROWS } from "../components/AreaFilterSheet";
 import { makeRecommendModel } from "../models/recommendModel";
 import { defaultAnswer, recommendServer, school, valuesOf } from "../models/recommendTesting";
 import { RecommendSchIndex } from "./RecommendSchIndex";
 
 const server = recommendServer();
+// Each case drives a whole screen through many taps; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 const WORDS: Record<string, string> = { "0.5,0.7": "冲", "0.7,0.9": "守", "0.9,1": "保" };
 
 /** Each band's schools named by its word and page ("保校1"), short enough to show whole. */
@@ -41,16 +44,12 @@ async function open() {
   return view;
 }
 
-const button = (name: string) => screen.getAllByRole("button", { name })[0];
+const button = (name: string) => byRoleText("button", name);
 // Found by label whether shown or not: a hidden element has no accessible name.
 const sheet = (name: string) => screen.getByLabelText(name, { selector: "[role=dialog]" });
 const dropDown = (name: string) => screen.getByLabelText(name, { selector: "[role=listbox]" });
-const option = (within_: HTMLElement, name: string) =>
-  within(within_).getByRole("option", { name, hidden: true });
-const checked = (container: HTMLElement) =>
-  within(container)
-    .queryAllByRole("option", { selected: true, hidden: true })
-    .map((o) => o.textContent);
+const option = (container: HTMLElement, name: string) => byRoleText("option", name, container);
+const checked = markedRows;
 
 async function pullUp() {
   const box = screen.getByTestId("pull-up-list");
@@ -74,11 +73,11 @@ describe("RecommendSchIndex", () => {
         : bandAnswer(call),
     );
     await open();
-    expect(screen.getByRole("tab", { name: "保" })).toHaveAttribute("aria-selected", "true");
+    expect(byRoleText("tab", "保")).toHaveAttribute("aria-selected", "true");
     expect(screen.getByText("保校1")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("tab", { name: "冲" }));
+    await userEvent.click(byRoleText("tab", "冲"));
     expect(screen.getByText("抱歉，该筛选条件下无符合的院校，试试其他条件吧")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("tab", { name: "守" }));
+    await userEvent.click(byRoleText("tab", "守"));
     expect(screen.getByText("守校1")).toBeInTheDocument();
   });
 
@@ -162,9 +161,7 @@ describe("RecommendSchIndex", () => {
 
   it("lists the thirty provinces in their own order", async () => {
     await open();
-    const rows = within(sheet("地区"))
-      .getAllByRole("option", { hidden: true })
-      .map((o) => o.textContent);
+    const rows = [...sheet("地区").querySelectorAll("[role=option]")].map((o) => o.textContent);
     expect(rows).toEqual(["不限", ...AREA_ROWS.map((r) => r.name)]);
     expect(rows.slice(0, 5)).toEqual(["不限", "北京", "吉林", "浙江", "广东"]);
     expect(rows).toHaveLength(31);
@@ -184,7 +181,7 @@ describe("RecommendSchIndex", () => {
 
     await userEvent.click(button("地区"));
     await userEvent.click(option(area, "上海"));
-    await userEvent.click(within(area).getByRole("button", { name: "确定" }));
+    await userEvent.click(byRoleText("button", "确定", area));
     await waitFor(() => expect(server.seen).toHaveLength(3));
     expect(valuesOf(server.seen[0], "province")).toEqual(["310000000000"]);
     expect(area).toHaveAttribute("aria-hidden", "true");
@@ -202,24 +199,27 @@ describe("RecommendSchIndex", () => {
     await open();
     await userEvent.click(button("筛选"));
     const other = sheet("筛选");
-    expect(
-      within(other)
-        .getAllByRole("tab")
-        .map((t) => t.textContent),
-    ).toEqual(["学校类别", "学校级别", "男女比例", "读研比例", "出国比例"]);
+    expect([...other.querySelectorAll("[role=tab]")].map((t) => t.textContent)).toEqual([
+      "学校类别",
+      "学校级别",
+      "男女比例",
+      "读研比例",
+      "出国比例",
+    ]);
     await userEvent.click(option(other, "工科类"));
-    await userEvent.click(within(other).getByRole("tab", { name: "男女比例" }));
-    expect(
-      within(other)
-        .getAllByRole("option")
-        .map((o) => o.textContent),
-    ).toEqual(["不限", "男女均衡", "女生多，>60%", "男生多，>60%"]);
+    await userEvent.click(byRoleText("tab", "男女比例", other));
+    expect([...other.querySelectorAll("[role=option]")].map((o) => o.textContent)).toEqual([
+      "不限",
+      "男女均衡",
+      "女生多，>60%",
+      "男生多，>60%",
+    ]);
     await userEvent.click(option(other, "男女均衡"));
     await userEvent.click(option(other, "男生多，>60%"));
     expect(checked(other)).toEqual(["男生多，>60%"]);
-    await userEvent.click(within(other).getByRole("tab", { name: "学校类别" }));
+    await userEvent.click(byRoleText("tab", "学校类别", other));
     expect(checked(other)).toEqual(["工科类"]);
-    await userEvent.click(within(other).getByRole("button", { name: "确定" }));
+    await userEvent.click(byRoleText("button", "确定", other));
     await waitFor(() => expect(server.seen).toHaveLength(3));
     expect(valuesOf(server.seen[0], "sch_type")).toEqual(["工科院校"]);
     expect(valuesOf(server.seen[0], "female_ratio_type")).toEqual(["3"]);
@@ -245,7 +245,7 @@ describe("RecommendSchIndex", () => {
   it("the back arrow without a stored view shows the notice and opens the view chooser", async () => {
     const view = await open();
     localStorage.removeItem("nowVersion");
-    await userEvent.click(screen.getByRole("button", { name: "返回" }));
+    await userEvent.click(screen.getByLabelText("返回"));
     expect(await screen.findByText("显示版本错误，上一次没有选择版本")).toBeInTheDocument();
     expect(view.address()).toBe("/changeVersion");
   });

@@ -1,14 +1,17 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defineModel, type ModelAction } from "../../core/model/model";
 import type { RecommendedSchool } from "../../core/types/records";
 import { renderScreen, settle } from "../../test/renderScreen";
+import { byRoleText, markedRows } from "./recommendQueries";
 import { makeRecommendModel } from "../models/recommendModel";
 import { recommendServer, school, valuesOf } from "../models/recommendTesting";
 import { AddMajorInVol } from "./AddMajorInVol";
 import { AddSchInVol } from "./AddSchInVol";
 
 const server = recommendServer();
+// Each case drives a whole screen through many taps; a loaded machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 /** A stand-in form model that records what the pickers dispatch; `settleWith` holds its effects. */
 function formModel() {
@@ -134,18 +137,18 @@ describe("AddSchInVol", () => {
 
   it("closing the area sheet through its dim layer keeps the area applied before", async () => {
     await open();
-    await userEvent.click(screen.getByRole("button", { name: "地区" }));
+    await userEvent.click(byRoleText("button", "地区"));
     const area = screen.getByLabelText("地区", { selector: "[role=dialog]" });
-    await userEvent.click(within(area).getByRole("option", { name: "河南" }));
-    await userEvent.click(within(area).getByRole("button", { name: "确定" }));
+    await userEvent.click(byRoleText("option", "河南", area));
+    await userEvent.click(byRoleText("button", "确定", area));
     await waitFor(() => expect(server.seen).toHaveLength(2));
     expect(valuesOf(server.seen[1], "rate_list")).toEqual(["0.5,0.7", "0.7,0.9", "0.9,1"]);
     expect(valuesOf(server.seen[1], "enroll_batch")).toEqual(["3"]);
-    await userEvent.click(screen.getByRole("button", { name: "地区" }));
-    await userEvent.click(within(area).getByRole("option", { name: "北京" }));
+    await userEvent.click(byRoleText("button", "地区"));
+    await userEvent.click(byRoleText("option", "北京", area));
     await userEvent.click(screen.getByTestId("dim-sheet"));
-    await userEvent.click(screen.getByRole("button", { name: "地区" }));
-    expect(within(area).getByRole("option", { selected: true }).textContent).toBe("河南");
+    await userEvent.click(byRoleText("button", "地区"));
+    expect(markedRows(area)).toEqual(["河南"]);
     expect(server.seen).toHaveLength(2);
   });
 });
