@@ -1,7 +1,7 @@
 import { PROVINCE_BASE } from "../../core/constants/appConstants";
 import type { AppDispatch } from "../../core/model/model";
 import type { SchoolFilter, ShowSchFilter } from "../models/recommendModel";
-import { CheckRow, SideSheet } from "./SheetParts";
+import { CheckRow, SideSheet, schoolSheetActions } from "./SheetParts";
 import styles from "./Filters.module.css";
 
 export interface AreaFilterSheetProps {
@@ -51,15 +51,7 @@ export const AREA_ROWS: readonly { code: string; name: string }[] = AREA_ORDER.m
 }));
 
 export function AreaFilterSheet({ schoolFilter, showSchFilter, isInVol, dispatch }: AreaFilterSheetProps) {
-  const close = () => dispatch({ type: "recommendModel/changeShowSchFilter", payload: { area: false } });
-  const reset = () => {
-    void dispatch({ type: "recommendModel/resetSchoolFilter", payload: { type: "area", isInVol } });
-    close();
-  };
-  const confirm = () => {
-    void dispatch({ type: "recommendModel/changeSchFilterToList", payload: { type: "area", isInVol } });
-    close();
-  };
+  const { reset, confirm } = schoolSheetActions(dispatch, "area", isInVol);
   const edited = schoolFilter.showProvince;
   return (
     <SideSheet open={showSchFilter.area} label="地区" onReset={reset} onConfirm={confirm}>

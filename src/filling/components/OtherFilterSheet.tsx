@@ -2,7 +2,7 @@ import { RECOMMEND_SCH_FILTER, SCHOOL_TYPE } from "../../core/constants/appConst
 import type { AppDispatch } from "../../core/model/model";
 import type { OtherFilter } from "../../core/types/records";
 import type { OtherItem, SchoolFilter, ShowSchFilter } from "../models/recommendModel";
-import { CheckRow, SideSheet } from "./SheetParts";
+import { CheckRow, SideSheet, schoolSheetActions } from "./SheetParts";
 import styles from "./Filters.module.css";
 
 export interface OtherFilterSheetProps {
@@ -55,17 +55,9 @@ export function OtherFilterSheet(props: OtherFilterSheetProps) {
   const { schoolFilter, showSchFilter, nowActiveOtherItem, isInVol, dispatch } = props;
   const group = GROUPS.find((g) => g.item === nowActiveOtherItem) ?? GROUPS[0];
   const edited = schoolFilter.showOtherFilter;
-  const close = () => dispatch({ type: "recommendModel/changeShowSchFilter", payload: { otherItem: false } });
   const edit = (data: string | number) =>
     dispatch({ type: "recommendModel/changeTempFilter", payload: { type: group.item, data } });
-  const reset = () => {
-    void dispatch({ type: "recommendModel/resetSchoolFilter", payload: { type: "otherItem", isInVol } });
-    close();
-  };
-  const confirm = () => {
-    void dispatch({ type: "recommendModel/changeSchFilterToList", payload: { type: "otherItem", isInVol } });
-    close();
-  };
+  const { reset, confirm } = schoolSheetActions(dispatch, "otherItem", isInVol);
   return (
     <SideSheet open={showSchFilter.otherItem} label="筛选" onReset={reset} onConfirm={confirm}>
       <div className={`${styles.caption} ${styles.centred}`}>其他筛选条件</div>

@@ -2,7 +2,7 @@ import { DownFill } from "antd-mobile-icons";
 import { RECOMMEND_SCH_FILTER } from "../../core/constants/appConstants";
 import type { AppDispatch } from "../../core/model/model";
 import type { SchoolFilter, SchSort, ShowSchFilter } from "../models/recommendModel";
-import { CheckRow } from "./SheetParts";
+import { CheckRow, DropDown } from "./SheetParts";
 import styles from "./Filters.module.css";
 
 export interface SchoolFilterBarProps {
@@ -62,12 +62,7 @@ export function SchoolFilterBar({ schoolFilter, showSchFilter, isInVol, dispatch
         {isInVol ? null : item(wordOf(RECOMMEND_SCH_FILTER.BATCH, schoolFilter.enroll_batch), "batch")}
         {item("筛选", "otherItem", false)}
       </div>
-      <div
-        className={showSchFilter.order ? `${styles.dropDown} ${styles.dropDownOpen}` : styles.dropDown}
-        role="listbox"
-        aria-label="排序"
-        aria-hidden={!showSchFilter.order}
-      >
+      <DropDown open={showSchFilter.order} label="排序">
         {SORT_ROWS.map(([label, sort]) => (
           <CheckRow
             key={sort}
@@ -76,14 +71,9 @@ export function SchoolFilterBar({ schoolFilter, showSchFilter, isInVol, dispatch
             onClick={() => chooseSort(sort)}
           />
         ))}
-      </div>
+      </DropDown>
       {isInVol ? null : (
-        <div
-          className={showSchFilter.batch ? `${styles.dropDown} ${styles.dropDownOpen}` : styles.dropDown}
-          role="listbox"
-          aria-label="批次"
-          aria-hidden={!showSchFilter.batch}
-        >
+        <DropDown open={showSchFilter.batch} label="批次">
           {BATCH_ROWS.map((row) => (
             <CheckRow
               key={row.params}
@@ -92,7 +82,7 @@ export function SchoolFilterBar({ schoolFilter, showSchFilter, isInVol, dispatch
               onClick={() => chooseBatch(row.params)}
             />
           ))}
-        </div>
+        </DropDown>
       )}
     </div>
   );

@@ -1,5 +1,7 @@
 import type { AppDispatch } from "../../core/model/model";
-import type { ShowSchFilter } from "../models/recommendModel";
+import type { RecommendState, ShowSchFilter } from "../models/recommendModel";
+import { AreaFilterSheet } from "./AreaFilterSheet";
+import { OtherFilterSheet } from "./OtherFilterSheet";
 import { DimLayer } from "./SheetParts";
 
 /**
@@ -33,5 +35,35 @@ export function SchoolFilterLayers({
         show({ area: false, otherItem: false });
       }}
     />
+  );
+}
+
+/** The dark layer beside the sheets and the two school-filter sheets, for a screen or the picker. */
+export function SchoolFilterSheets({
+  model,
+  isInVol,
+  dispatch,
+}: {
+  model: Pick<RecommendState, "schoolFilter" | "showSchFilter" | "nowActiveOtherItem">;
+  isInVol: boolean;
+  dispatch: AppDispatch;
+}) {
+  return (
+    <>
+      <SchoolFilterLayers showSchFilter={model.showSchFilter} dispatch={dispatch} part="sheet" />
+      <AreaFilterSheet
+        schoolFilter={model.schoolFilter}
+        showSchFilter={model.showSchFilter}
+        isInVol={isInVol}
+        dispatch={dispatch}
+      />
+      <OtherFilterSheet
+        schoolFilter={model.schoolFilter}
+        showSchFilter={model.showSchFilter}
+        nowActiveOtherItem={model.nowActiveOtherItem}
+        isInVol={isInVol}
+        dispatch={dispatch}
+      />
+    </>
   );
 }

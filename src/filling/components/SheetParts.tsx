@@ -1,6 +1,39 @@
 import { CheckCircleFill } from "antd-mobile-icons";
 import type { ReactNode } from "react";
+import type { AppDispatch } from "../../core/model/model";
 import styles from "./Filters.module.css";
+
+/**
+ * The foot of a school-filter sheet: "重置" empties that part of the filter, "确定" applies the
+ * edits; either reloads the list (the picker's with `isInVol`) and closes the sheet.
+ */
+export function schoolSheetActions(dispatch: AppDispatch, type: "area" | "otherItem", isInVol: boolean) {
+  const close = () => dispatch({ type: "recommendModel/changeShowSchFilter", payload: { [type]: false } });
+  return {
+    reset() {
+      void dispatch({ type: "recommendModel/resetSchoolFilter", payload: { type, isInVol } });
+      close();
+    },
+    confirm() {
+      void dispatch({ type: "recommendModel/changeSchFilterToList", payload: { type, isInVol } });
+      close();
+    },
+  };
+}
+
+/** A list that slides down under its bar while open. */
+export function DropDown({ open, label, children }: { open: boolean; label: string; children: ReactNode }) {
+  return (
+    <div
+      className={open ? `${styles.dropDown} ${styles.dropDownOpen}` : styles.dropDown}
+      role="listbox"
+      aria-label={label}
+      aria-hidden={!open}
+    >
+      {children}
+    </div>
+  );
+}
 
 /** A row with the kit's check mark while `checked`. */
 export function CheckRow({

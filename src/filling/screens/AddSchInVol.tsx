@@ -8,10 +8,8 @@ import type { ScreenProps } from "../../core/router/types";
 import type { RecommendedSchool } from "../../core/types/records";
 import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
 import { AddSchInVolItem } from "../components/AddSchInVolItem";
-import { AreaFilterSheet } from "../components/AreaFilterSheet";
-import { OtherFilterSheet } from "../components/OtherFilterSheet";
 import { SchoolFilterBar } from "../components/SchoolFilterBar";
-import { SchoolFilterLayers } from "../components/SchoolFilterLayers";
+import { SchoolFilterLayers, SchoolFilterSheets } from "../components/SchoolFilterLayers";
 import { selectRecommendModel } from "../models/recommendModel";
 import styles from "./Recommend.module.css";
 
@@ -89,20 +87,7 @@ export function AddSchInVol({ location }: ScreenProps) {
         </div>
         <SchoolFilterLayers showSchFilter={model.showSchFilter} dispatch={dispatch} part="dropDown" />
       </div>
-      <SchoolFilterLayers showSchFilter={model.showSchFilter} dispatch={dispatch} part="sheet" />
-      <AreaFilterSheet
-        schoolFilter={model.schoolFilter}
-        showSchFilter={model.showSchFilter}
-        isInVol
-        dispatch={dispatch}
-      />
-      <OtherFilterSheet
-        schoolFilter={model.schoolFilter}
-        showSchFilter={model.showSchFilter}
-        nowActiveOtherItem={model.nowActiveOtherItem}
-        isInVol
-        dispatch={dispatch}
-      />
+      <SchoolFilterSheets model={model} isInVol dispatch={dispatch} />
     </div>
   );
 }

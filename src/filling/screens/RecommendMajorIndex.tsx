@@ -9,7 +9,7 @@ import { showInfo } from "../../core/ui/feedback";
 import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
 import { MajorKindFilterSheet } from "../components/MajorKindFilterSheet";
 import { RecommendMajorCard } from "../components/RecommendMajorCard";
-import { CheckRow, DimLayer } from "../components/SheetParts";
+import { CheckRow, DimLayer, DropDown } from "../components/SheetParts";
 import { selectRecommendModel } from "../models/recommendModel";
 import filters from "../components/Filters.module.css";
 import styles from "./Recommend.module.css";
@@ -64,16 +64,11 @@ export function RecommendMajorIndex({ location }: ScreenProps) {
             <DownFill className={filters.down} />
           </div>
         </div>
-        <div
-          className={model.showMajorBatch ? `${filters.dropDown} ${filters.dropDownOpen}` : filters.dropDown}
-          role="listbox"
-          aria-label="批次"
-          aria-hidden={!model.showMajorBatch}
-        >
+        <DropDown open={model.showMajorBatch} label="批次">
           {BATCH_ROWS.map(([value, word]) => (
             <CheckRow key={value} label={word} checked={batch === value} onClick={() => chooseBatch(value)} />
           ))}
-        </div>
+        </DropDown>
       </div>
       <div className={styles.body}>
         <PullUpList

@@ -5,11 +5,9 @@ import { goHomeByVersion } from "../../core/router/goHome";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
-import { AreaFilterSheet } from "../components/AreaFilterSheet";
-import { OtherFilterSheet } from "../components/OtherFilterSheet";
 import { RecommendSchCard } from "../components/RecommendSchCard";
 import { SchoolFilterBar } from "../components/SchoolFilterBar";
-import { SchoolFilterLayers } from "../components/SchoolFilterLayers";
+import { SchoolFilterLayers, SchoolFilterSheets } from "../components/SchoolFilterLayers";
 import { selectRecommendModel, type BandIndex } from "../models/recommendModel";
 import backIcon from "../../assets/back.svg";
 import styles from "./Recommend.module.css";
@@ -93,20 +91,7 @@ export function RecommendSchIndex({ location }: ScreenProps) {
         </PullUpList>
         <SchoolFilterLayers showSchFilter={model.showSchFilter} dispatch={dispatch} part="dropDown" />
       </div>
-      <SchoolFilterLayers showSchFilter={model.showSchFilter} dispatch={dispatch} part="sheet" />
-      <AreaFilterSheet
-        schoolFilter={model.schoolFilter}
-        showSchFilter={model.showSchFilter}
-        isInVol={false}
-        dispatch={dispatch}
-      />
-      <OtherFilterSheet
-        schoolFilter={model.schoolFilter}
-        showSchFilter={model.showSchFilter}
-        nowActiveOtherItem={model.nowActiveOtherItem}
-        isInVol={false}
-        dispatch={dispatch}
-      />
+      <SchoolFilterSheets model={model} isInVol={false} dispatch={dispatch} />
     </div>
   );
 }
