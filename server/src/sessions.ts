@@ -107,16 +107,6 @@ export class Sessions {
     return digest(fresh);
   }
 
-  /** The score profile of the request's visitor cookie; reading creates no visitor. */
-  visitorProfile(request: FastifyRequest): ScoreProfile | undefined {
-    const token = request.cookies[VISITOR_COOKIE];
-    if (!token) return undefined;
-    const row = this.db
-      .prepare<[string], { score_profile: string | null }>("SELECT score_profile FROM visitors WHERE id = ?")
-      .get(digest(token));
-    return row?.score_profile ? (JSON.parse(row.score_profile) as ScoreProfile) : undefined;
-  }
-
   /** Removes expired sessions and visitors unused for the kept number of days. */
   prune(): void {
     const now = this.now();
@@ -128,5 +118,15 @@ export class Sessions {
     this.db
       .prepare("UPDATE visitors SET score_profile = ? WHERE id = ?")
       .run(JSON.stringify(profile), visitorId);
+  }
+
+  /** The profile of the request's visitor cookie; reading creates no visitor and sets no cookie. */
+  visitorProfile(request: FastifyRequest): ScoreProfile | undefined {
+    const token = request.cookies[VISITOR_COOKIE];
+    if (!token) return undefined;
+    const row = this.db
+      .prepare<[string], { score_profile: string | null }>("SELECT score_profile FROM visitors WHERE id = ?")
+      .get(digest(token));
+    return row?.score_profile ? (JSON.parse(row.score_profile) as ScoreProfile) : undefined;
   }
 }

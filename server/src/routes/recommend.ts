@@ -2,6 +2,7 @@
 // majors of one school with their salaries, and the major catalogue. No sign-in needed: the
 // profile is the session account's, else the visitor cookie's, never one sent in the request.
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { NO_PROFILE, checkCandidate, storedProfile, type Candidate } from "../candidate.js";
 import type { AppContext } from "../context.js";
 import { fail, ok } from "../envelope.js";
 import { listField, textField } from "../forms.js";
@@ -23,9 +24,8 @@ import {
   type BatchCode,
   type SampleMajor,
   type SampleSchool,
-  type Wenli,
 } from "../sample/figures.js";
-import { PROVINCE_BASE, checkProvinceId } from "../sample/provinces.js";
+import { PROVINCE_BASE } from "../sample/provinces.js";
 
 export const DEFAULT_PAGE_COUNT = 10;
 export const MAX_PAGE_COUNT = 50;
@@ -46,7 +46,6 @@ const SCHOOL_TYPES = [
   "师范院校",
   "林业院校",
 ];
-const NO_PROFILE = "请先填写高考信息";
 
 type Fields = Record<string, unknown>;
 type Check<T> = { ok: true; value: T } | { ok: false; info: string };
@@ -55,35 +54,17 @@ interface Band {
   high: number;
 }
 
-interface Profile {
-  province: string;
-  wenli: Wenli;
-  score: number;
+interface Profile extends Candidate {
   batch?: BatchCode;
 }
 
-/** The complete score profile of the request's account or visitor; undefined without one. */
-export function requestProfile(request: FastifyRequest, ctx: AppContext): Profile | undefined {
-  const userId = ctx.sessions.userId(request);
-  const stored =
-    userId !== undefined ? ctx.users.record(userId)?.score_profile : ctx.sessions.visitorProfile(request);
+/** The complete score profile of the request's account or visitor, with its batch; undefined without one. */
+function requestProfile(request: FastifyRequest, ctx: AppContext): Profile | undefined {
+  const stored = storedProfile(ctx, request);
   if (!stored) return undefined;
-  const province = checkProvinceId(stored.province);
-  const score = Number(stored.score);
-  if (
-    !province.ok ||
-    (stored.wenli !== 1 && stored.wenli !== 2) ||
-    stored.score === "" ||
-    !Number.isFinite(score)
-  ) {
-    return undefined;
-  }
-  return {
-    province: province.code,
-    wenli: stored.wenli,
-    score,
-    batch: isBatchCode(stored.batch) ? stored.batch : undefined,
-  };
+  const checked = checkCandidate(stored.province, stored.wenli, String(stored.score ?? ""));
+  if (!checked.ok) return undefined;
+  return { ...checked.candidate, batch: isBatchCode(stored.batch) ? stored.batch : undefined };
 }
 
 function scalar(fields: Fields, key: string): Check<string | undefined> {
@@ -177,7 +158,7 @@ function readQuery(fields: Fields, profile: Profile): Check<Query> {
   const batch = choice(fields, "enroll_batch", ["2", "3", "4", "6"]);
   if (!batch.ok) return batch;
   const chosenBatch = (batch.value as BatchCode | undefined) ?? profile.batch;
-  if (chosenBatch === undefined) return { ok: false, info: "请先填写高考信息" };
+  if (chosenBatch === undefined) return { ok: false, info: NO_PROFILE };
 
   const provinces = members(fields, "province", PROVINCE_IDS, PROVINCE_IDS.length);
   if (!provinces.ok) return provinces;
@@ -214,7 +195,7 @@ function readQuery(fields: Fields, profile: Profile): Check<Query> {
   };
 }
 
-interface Candidate {
+interface Match {
   school: SampleSchool;
   rate: number;
 }
@@ -235,7 +216,7 @@ function passesFilters(school: SampleSchool, q: Query): boolean {
 }
 
 /** The schools admitting in the batch for the profile whose probability lies in a band. */
-function candidates(profile: Profile, q: Query): Candidate[] {
+function matches(profile: Profile, q: Query): Match[] {
   return sampleSchools()
     .filter((school) => admissionBatch(school, profile.province, profile.wenli) === q.batch)
     .map((school) => ({
@@ -249,8 +230,8 @@ function candidates(profile: Profile, q: Query): Candidate[] {
 /** A missing figure (-1) sorts after every real one. */
 const last = (value: number) => (value < 0 ? Number.POSITIVE_INFINITY : value);
 
-function sortSchools(list: Candidate[], sort: Query["sort"]): Candidate[] {
-  const key: Record<Query["sort"], (c: Candidate) => number> = {
+function sortSchools(list: Match[], sort: Query["sort"]): Match[] {
+  const key: Record<Query["sort"], (c: Match) => number> = {
     rank: (c) => last(totalRankIndex(c.school)),
     rate: (c) => -c.rate,
     salary: (c) => -schoolSalary(c.school),
@@ -266,7 +247,7 @@ function page<T>(list: readonly T[], q: Query): { items: T[]; totalPage: number 
   };
 }
 
-function recommendedSchool({ school, rate }: Candidate, profile: Profile) {
+function recommendedSchool({ school, rate }: Match, profile: Profile) {
   return {
     _id: school._id,
     sch_name: school.sch_name,
@@ -277,9 +258,9 @@ function recommendedSchool({ school, rate }: Candidate, profile: Profile) {
   };
 }
 
-function recommendedMajors(list: Candidate[], q: Query) {
+function recommendedMajors(list: Match[], q: Query) {
   const chosen = q.majors.length > 0 ? new Set(q.majors) : undefined;
-  const byMajor = new Map<string, { major: SampleMajor; schools: { c: Candidate; salary: number }[] }>();
+  const byMajor = new Map<string, { major: SampleMajor; schools: { c: Match; salary: number }[] }>();
   for (const c of list) {
     for (const { major, salary } of schoolMajors(c.school)) {
       if (chosen && !chosen.has(major.major_name)) continue;
@@ -333,7 +314,7 @@ export function recommendRoutes(app: FastifyInstance, ctx: AppContext): void {
     const checked = readQuery(fields, profile);
     if (!checked.ok) return fail(checked.info);
     const q = checked.value;
-    const found = candidates(profile, q);
+    const found = matches(profile, q);
     if (q.type === 1) {
       const { items, totalPage } = page(sortSchools(found, q.sort), q);
       return ok(
