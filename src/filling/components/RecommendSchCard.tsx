@@ -2,10 +2,9 @@ import { PICTURE } from "../../core/constants/appConstants";
 import type { AppDispatch } from "../../core/model/model";
 import { routerPush } from "../../core/model/store";
 import type { ScreenLocation } from "../../core/router/types";
-import { shortCity } from "../../core/screens/HomeSchoolCard";
 import type { RecommendedSchool } from "../../core/types/records";
 import { percentText } from "../../core/utils/formatUtils";
-import { advicerScoreMissing } from "../../core/utils/volunteerUtils";
+import { advicerScoreMissing, shortCity } from "../../core/utils/volunteerUtils";
 import { cut, figure } from "./cardText";
 import styles from "./Cards.module.css";
 

@@ -1,3 +1,4 @@
+import { LeftOutline } from "antd-mobile-icons";
 import { PullUpList } from "../../core/components/PullUpList";
 import { PROBABILITY_LIST } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
@@ -9,7 +10,6 @@ import { RecommendSchCard } from "../components/RecommendSchCard";
 import { SchoolFilterBar } from "../components/SchoolFilterBar";
 import { SchoolFilterLayers, SchoolFilterSheets } from "../components/SchoolFilterLayers";
 import { selectRecommendModel, type BandIndex } from "../models/recommendModel";
-import backIcon from "../../assets/back.svg";
 import styles from "./Recommend.module.css";
 
 const TABS = [PROBABILITY_LIST.CHONG, PROBABILITY_LIST.SHOU, PROBABILITY_LIST.BAO];
@@ -45,7 +45,7 @@ export function RecommendSchIndex({ location }: ScreenProps) {
           aria-label="返回"
           onClick={() => goHomeByVersion(dispatch)}
         >
-          <img src={backIcon} alt="" />
+          <LeftOutline className={styles.backIcon} />
         </div>
         <div className={styles.tabs} role="tablist">
           {TABS.map((tab) => (
