@@ -8,20 +8,13 @@ import {
   selectVolunteerModel,
 } from "./volunteerModel";
 import { entry, fakeFormServer, formHarness, seedUser, USER } from "./volunteerTesting";
+import { toasts } from "./feedbackStub";
 
-const toasts: string[] = [];
-vi.mock("../../core/ui/feedback", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../core/ui/feedback")>()),
-  showInfo: (text: string) => toasts.push(text),
-  showLoading: () => undefined,
-  hideToast: () => undefined,
-}));
+vi.mock("../../core/ui/feedback", async (importOriginal) =>
+  (await import("./feedbackStub")).feedbackStub(importOriginal),
+);
 
 const server = fakeFormServer();
-beforeEach(() => {
-  toasts.length = 0;
-  seedUser();
-});
 
 const LIMITS = { max_sch_num: 3, max_maj_num: 2 };
 const FORMATS = { "2": LIMITS, "3": LIMITS, "4": LIMITS, "6": LIMITS };
