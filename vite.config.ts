@@ -1,12 +1,13 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
+import { compressBuild } from "./scripts/compressBuild";
 import { shellScripts } from "./scripts/shellScripts";
 
 const apiTarget = process.env.QUILLORA_DEV_API ?? "http://127.0.0.1:8080";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_"))],
+  plugins: [react(), shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_")), compressBuild()],
   base: "./",
   server: {
     proxy: { "/api": { target: apiTarget, changeOrigin: false } },

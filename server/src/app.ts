@@ -11,7 +11,7 @@
  */
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { join, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Writable } from "node:stream";
 import Fastify, {
@@ -29,6 +29,7 @@ import type { AppContext } from "./context.js";
 import { openDatabase } from "./db.js";
 import { fail } from "./envelope.js";
 import { parseForm } from "./forms.js";
+import { compressReplies } from "./compression.js";
 import { HashPool, PoolBusyError } from "./hashPool.js";
 import { DEFAULT_LIMITS, type Limits } from "./limits.js";
 import { LoginGuard } from "./loginGuard.js";
@@ -46,6 +47,7 @@ import { devRoutes } from "./routes/dev.js";
 import { openApiRoutes } from "./routes/openApis.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
+import { volunteerRoutes } from "./routes/volunteer.js";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -237,6 +239,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const allowedOrigins = new Set(options.corsOrigin ? [options.corsOrigin] : []);
   await app.register(
     async (api) => {
+      compressReplies(api);
       // A change sent by a page of another site is refused, whatever cookies it carries: every
       // method but GET, and the GETs that change the session (marked `changesState`).
       api.addHook("onRequest", async (request, reply) => {
@@ -251,6 +254,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       accountRoutes(api, ctx);
       scoreProfileRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);
+      volunteerRoutes(api, ctx);
       openApiRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);
     },
@@ -262,8 +266,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   return app;
 }
 
+/** Hashed build files: a new build names its files anew, so a copy is good for ever. */
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
 function registerStatic(app: FastifyInstance, staticDir: string): void {
   const indexFile = join(staticDir, "index.html");
+  const assetsDir = join(staticDir, "assets") + sep;
+  const served = existsSync(staticDir);
   // The page must never be cached, or a web view keeps an old build after an update.
   const sendIndex = async (_request: FastifyRequest, reply: FastifyReply) => {
     if (!existsSync(indexFile)) {
@@ -271,16 +280,29 @@ function registerStatic(app: FastifyInstance, staticDir: string): void {
         .type("text/plain; charset=utf-8")
         .send("The app has not been built yet: run `npm run build`, then reload this page.");
     }
-    return reply
+    reply
       .header("Cache-Control", "no-cache,no-store,must-revalidate")
       .header("Pragma", "no-cache")
-      .header("Expires", "0")
-      .type("text/html; charset=utf-8")
-      .send(await readFile(indexFile));
+      .header("Expires", "0");
+    // Built after this server started: no static files are served, so the page goes as it is.
+    if (!served) return reply.type("text/html; charset=utf-8").send(await readFile(indexFile));
+    return reply.sendFile("index.html");
   };
   app.get("/", sendIndex);
   app.get("/index.html", sendIndex);
-  if (existsSync(staticDir)) {
-    app.register(fastifyStatic, { root: staticDir, index: false, wildcard: true });
+  if (served) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      index: false,
+      wildcard: true,
+      // The build writes .br and .gz beside each file; the one the client takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      etag: true,
+      setHeaders: (response, path) => {
+        response.setHeader("Vary", "Accept-Encoding");
+        if (path.startsWith(assetsDir)) response.setHeader("Cache-Control", IMMUTABLE);
+      },
+    });
   }
 }

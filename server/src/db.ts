@@ -68,6 +68,21 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX visitors_by_seen ON visitors(seen_at);
   CREATE INDEX sessions_by_expiry ON sessions(expires_at);
   `,
+  `
+  CREATE TABLE vol_cards (
+    seq           INTEGER PRIMARY KEY AUTOINCREMENT,
+    id            TEXT NOT NULL UNIQUE,
+    user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name          TEXT NOT NULL,
+    name_no       INTEGER NOT NULL DEFAULT 0,
+    cate          INTEGER NOT NULL,
+    batch         TEXT NOT NULL,
+    score_profile TEXT NOT NULL,
+    volunteers    TEXT NOT NULL,
+    created_at    INTEGER NOT NULL
+  );
+  CREATE INDEX vol_cards_by_user ON vol_cards(user_id, seq);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

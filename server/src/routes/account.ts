@@ -15,6 +15,7 @@ import {
   type SmsKind,
 } from "../sms.js";
 import type { UserRecord } from "../users.js";
+import { accountForms } from "./volunteer.js";
 
 export const NOT_SIGNED_IN = "未登录";
 const BAD_CODE = "验证码错误或已过期";
@@ -101,7 +102,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const record = userId === undefined ? undefined : users.record(userId);
     if (!record) return fail(NOT_SIGNED_IN);
     const data: UserRecord & { volunteer_cards?: unknown[] } = record;
-    if (textField(request.query, "volunteer_cards") === "1") data.volunteer_cards = [];
+    if (textField(request.query, "volunteer_cards") === "1")
+      data.volunteer_cards = accountForms(ctx, record._id);
     return ok(data);
   });
 

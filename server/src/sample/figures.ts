@@ -329,3 +329,28 @@ export function majorRecord(major: SampleMajor) {
     major_second_cate: major.major_second_cate,
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Form previews
+
+export interface PreviewFigures {
+  enroll_rate: number;
+  sch_info: ReturnType<typeof schoolInfo>;
+  last_low: LowestAdmission;
+}
+
+/** The preview fields of a form entry for a profile; undefined for a school not in the catalogue. */
+export function previewFigures(
+  schName: string,
+  province: string,
+  wenli: Wenli,
+  score: number,
+): PreviewFigures | undefined {
+  const school = schoolByName(schName);
+  if (!school) return undefined;
+  return {
+    enroll_rate: admissionRate(school, province, wenli, score),
+    sch_info: schoolInfo(school),
+    last_low: lowestAdmission(school, province, wenli),
+  };
+}

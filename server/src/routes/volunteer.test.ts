@@ -1,0 +1,321 @@
+import type { FastifyInstance } from "fastify";
+import { assignBatch } from "../sample/batchLines.js";
+import { admissionRate, lowestAdmission, schoolByName, schoolInfo } from "../sample/figures.js";
+import { register, testApp, type Client, type TestClock } from "../testing/harness.js";
+
+let app: FastifyInstance;
+let clock: TestClock;
+let client: () => Client;
+
+beforeEach(async () => {
+  ({ app, clock, client } = await testApp());
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const PROFILE = { province: "410000000000", wenli: 2, score: "600", rank: "" };
+
+async function signedIn(phone = "13812345678"): Promise<{ c: Client; id: string }> {
+  await register(client(), clock, phone, "abc123");
+  const c = client();
+  const login = await c.post("/api/user/login", { username: phone, password: "abc123" });
+  await c.patch("/api/user/score-profile", { type: 1, ...PROFILE });
+  return { c, id: (login.body.data as { _id: string })._id };
+}
+
+type Card = {
+  _id: string;
+  vol_card_name: string;
+  cate: number;
+  batch: string;
+  volunteers: Entry[];
+  score_profile: unknown;
+};
+type Entry = { sch_name: string; major_list: string[]; adjust: boolean; _id?: string; [k: string]: unknown };
+
+const e = (sch_name: string, major_list: string[] = [], adjust = true): Entry => ({
+  sch_name,
+  major_list,
+  adjust,
+});
+const volcard = (volunteers: unknown[], rest: object = {}) => JSON.stringify({ volunteers, ...rest });
+
+async function temporary(c: Client, batch = "2"): Promise<Card> {
+  const reply = await c.post("/api/volunteer", { volcard: volcard([]), cate: 3, batch });
+  return reply.body.data as Card;
+}
+const patch = (c: Client, id: string, volunteers: unknown[], rest: object = {}) =>
+  c.patch("/api/volunteer", { volcard: volcard(volunteers, rest), vol_card_id: id, state: 1 });
+
+describe("GET /volunteer/format", () => {
+  it.each([
+    ["2", 6, 5],
+    ["3", 8, 5],
+    ["4", 8, 4],
+    ["6", 10, 6],
+  ])("batch %s: %i schools × %i majors, without sign-in", async (batch, schools, majors) => {
+    const reply = await client().get("/api/volunteer/format", { province: "410000000000", batch });
+    expect(reply.body).toMatchObject({
+      code: 1,
+      data: { vol_card_format: { max_sch_num: schools, max_maj_num: majors } },
+    });
+  });
+
+  it.each([
+    [{ province: "41", batch: "2" }, "省份代码无效"],
+    [{ province: "330000000000", batch: "2" }, "当前地区暂不支持"],
+    [{ province: "410000000000", batch: "5" }, "批次无效"],
+    [{ province: "410000000000" }, "批次无效"],
+  ])("%j is refused", async (query, info) => {
+    expect((await client().get("/api/volunteer/format", query)).body).toMatchObject({ code: 2, info });
+  });
+});
+
+describe("temporary forms", () => {
+  it("are created once per batch, named 志愿表草稿 with the profile, and listed oldest first", async () => {
+    const { c } = await signedIn();
+    const two = await temporary(c, "2");
+    const three = await temporary(c, "3");
+    expect(await temporary(c, "2")).toEqual(two);
+    expect(two).toMatchObject({ vol_card_name: "志愿表草稿", cate: 3, batch: "2", volunteers: [] });
+    expect(two.score_profile).toMatchObject(PROFILE);
+    const list = await c.get("/api/user", { volunteer_cards: 1 });
+    expect((list.body.data as { volunteer_cards: Card[] }).volunteer_cards.map((f) => f._id)).toEqual([
+      two._id,
+      three._id,
+    ]);
+  });
+
+  it("need a sign-in and a known batch", async () => {
+    expect(
+      (await client().post("/api/volunteer", { volcard: volcard([]), cate: 3, batch: "2" })).body,
+    ).toMatchObject({
+      code: 2,
+      info: "未登录",
+    });
+    const { c } = await signedIn();
+    expect((await c.post("/api/volunteer", { volcard: volcard([]), cate: 3, batch: "7" })).body.code).toBe(2);
+  });
+});
+
+describe("PATCH /volunteer", () => {
+  it("stores the entries as sent, giving new ones an id, and answers the stored form", async () => {
+    const { c } = await signedIn();
+    const form = await temporary(c);
+    const kept = {
+      ...e("北京大学", ["数学与应用数学"], false),
+      enroll_rate: 0.4,
+      sch_info: { city_name: "北京市" },
+      _id: "keep-1",
+    };
+    const reply = await patch(c, form._id, [kept, e("清华大学")]);
+    const stored = (reply.body.data as { vol_card: Card }).vol_card;
+    expect(stored.volunteers[0]).toEqual(kept);
+    expect(stored.volunteers[1]).toMatchObject(e("清华大学"));
+    expect(stored.volunteers[1]._id).toMatch(/^[0-9a-f]{24}$/);
+    const list = await c.get("/api/user", { volunteer_cards: 1 });
+    expect((list.body.data as { volunteer_cards: Card[] }).volunteer_cards[0]).toEqual(stored);
+  });
+
+  it.each([
+    ["an unknown school", [e("不存在的大学")], "学校不存在"],
+    ["a school twice", [e("北京大学"), e("北京大学")], "该学校已存在"],
+    ["an unknown major", [e("北京大学", ["不存在的专业"])], "专业不存在"],
+    ["a major twice", [e("北京大学", ["数学与应用数学", "数学与应用数学"])], "该学校该专业已存在"],
+    [
+      "too many majors",
+      [e("北京大学", ["数学与应用数学", "哲学", "逻辑学", "宗教学", "经济学", "财政学"])],
+      "当前批次该学校的专业数量已达上限",
+    ],
+    [
+      "too many schools",
+      ["北京大学", "清华大学", "复旦大学", "南京大学", "浙江大学", "上海交通大学", "中国人民大学"].map((n) =>
+        e(n),
+      ),
+      "当前批次志愿表学校数量已达上限！",
+    ],
+    ["adjust not boolean", [{ sch_name: "北京大学", major_list: [], adjust: "true" }], "服从调剂须为是或否"],
+    ["no major list", [{ sch_name: "北京大学", adjust: true }], "专业不存在"],
+  ])("refuses %s and keeps the form", async (_what, volunteers, info) => {
+    const { c } = await signedIn();
+    const form = await temporary(c);
+    await patch(c, form._id, [e("北京大学")]);
+    expect((await patch(c, form._id, volunteers)).body).toMatchObject({ code: 2, info });
+    const list = await c.get("/api/user", { volunteer_cards: 1 });
+    expect(
+      (list.body.data as { volunteer_cards: Card[] }).volunteer_cards[0].volunteers.map((v) => v.sch_name),
+    ).toEqual(["北京大学"]);
+  });
+
+  it.each([
+    ["state other than 1", { state: 2 }, "参数错误"],
+    ["a volcard that is not JSON", { volcard: "{oops" }, "志愿表内容无效"],
+    ["a volcard without volunteers", { volcard: "{}" }, "志愿表内容无效"],
+    ["a volcard over 64 KB", { volcard: volcard([], { pad: "x".repeat(65 * 1024) }) }, "志愿表内容过长"],
+  ])("refuses %s", async (_what, fields, info) => {
+    const { c } = await signedIn();
+    const form = await temporary(c);
+    const reply = await c.patch("/api/volunteer", {
+      volcard: volcard([]),
+      vol_card_id: form._id,
+      state: 1,
+      ...fields,
+    });
+    expect(reply.body).toMatchObject({ code: 2, info });
+  });
+
+  it("converts a temporary form of at least 3 schools into 志愿表1 with cate 2; a new temporary form follows", async () => {
+    const { c } = await signedIn();
+    const form = await temporary(c);
+    const two = [e("北京大学"), e("清华大学")];
+    expect((await patch(c, form._id, two, { cate: 2 })).body).toMatchObject({
+      code: 2,
+      info: "填报学校不得少于3所",
+    });
+    const reply = await patch(c, form._id, [...two, e("复旦大学")], { cate: 2 });
+    expect((reply.body.data as { vol_card: Card }).vol_card).toMatchObject({
+      _id: form._id,
+      cate: 2,
+      vol_card_name: "志愿表1",
+    });
+    expect((await patch(c, form._id, [...two, e("复旦大学")], { cate: 2 })).body.code).toBe(2);
+    const fresh = await temporary(c);
+    expect(fresh._id).not.toBe(form._id);
+    expect(fresh.volunteers).toEqual([]);
+  });
+
+  it("another account's form gets code 2 and stays as it was", async () => {
+    const { c: owner } = await signedIn("13812345678");
+    const form = await temporary(owner);
+    const { c: other } = await signedIn("13912345678");
+    expect((await patch(other, form._id, [e("北京大学")])).body).toMatchObject({
+      code: 2,
+      info: "志愿表不存在",
+    });
+    expect((await other.send("DELETE", "/api/volunteer", { vol_card_id: form._id })).body.code).toBe(2);
+    expect((await other.get("/api/volunteer", { vol_card_id: form._id })).body.code).toBe(2);
+    const list = await owner.get("/api/user", { volunteer_cards: 1 });
+    expect((list.body.data as { volunteer_cards: Card[] }).volunteer_cards).toEqual([form]);
+  });
+});
+
+describe("saved forms", () => {
+  it("POST with volcard alone saves a generated form of the profile's batch, numbered", async () => {
+    const { c } = await signedIn();
+    const first = await c.post("/api/volunteer", { volcard: volcard([e("北京大学", ["数学与应用数学"])]) });
+    const second = await c.post("/api/volunteer", { volcard: volcard([e("清华大学")]) });
+    expect(first.body.data).toMatchObject({
+      cate: 1,
+      vol_card_name: "志愿表1",
+      batch: assignBatch("41", 2, 600),
+    });
+    expect(second.body.data).toMatchObject({ vol_card_name: "志愿表2" });
+  });
+
+  it("GET /volunteer gives the form with preview fields for its recorded profile", async () => {
+    const { c } = await signedIn();
+    const card = (await c.post("/api/volunteer", { volcard: volcard([e("北京大学", ["数学与应用数学"])]) }))
+      .body.data as Card;
+    const detail = (await c.get("/api/volunteer", { vol_card_id: card._id })).body.data as {
+      volCardDetail: Card;
+    };
+    const school = schoolByName("北京大学")!;
+    expect(detail.volCardDetail.volunteers[0]).toEqual({
+      ...card.volunteers[0],
+      enroll_rate: admissionRate(school, "41", 2, 600),
+      sch_info: schoolInfo(school),
+      last_low: lowestAdmission(school, "41", 2),
+    });
+  });
+
+  it("DELETE removes own forms all at once, or none when one id is not the account's", async () => {
+    const { c } = await signedIn();
+    const a = (await c.post("/api/volunteer", { volcard: volcard([]) })).body.data as Card;
+    const b = (await c.post("/api/volunteer", { volcard: volcard([]) })).body.data as Card;
+    const del = (ids: string[]) => c.send("DELETE", "/api/volunteer", { vol_card_id: ids });
+    expect((await del([a._id, "nope"])).body.code).toBe(2);
+    const ids = async () =>
+      (
+        (await c.get("/api/user", { volunteer_cards: 1 })).body.data as { volunteer_cards: Card[] }
+      ).volunteer_cards.map((f) => f._id);
+    expect(await ids()).toEqual([a._id, b._id]);
+    expect((await del([b._id, a._id])).body.code).toBe(1);
+    expect(await ids()).toEqual([]);
+  });
+});
+
+describe("POST /volunteer/preview", () => {
+  const body = (volunteers: unknown[], profile: object = PROFILE) => ({
+    volcard: volcard(volunteers, { score_profile: profile }),
+    u_id: "",
+  });
+
+  it("answers the entries in order with preview fields; ids kept; an unknown school as sent; no sign-in", async () => {
+    const sent = [{ ...e("清华大学"), _id: "mine" }, e("不存在的大学", ["数学与应用数学"]), e("北京大学")];
+    const reply = await client().post("/api/volunteer/preview", body(sent));
+    const list = (reply.body.data as { volCardDetail: { volunteers: Entry[] } }).volCardDetail.volunteers;
+    expect(list.map((v) => v.sch_name)).toEqual(["清华大学", "不存在的大学", "北京大学"]);
+    expect(list[0]._id).toBe("mine");
+    expect(list[1]).toEqual(sent[1]);
+    const pku = schoolByName("北京大学")!;
+    expect(list[2]).toMatchObject({
+      enroll_rate: admissionRate(pku, "41", 2, 600),
+      last_low: lowestAdmission(pku, "41", 2),
+    });
+    expect(typeof list[2]._id).toBe("string");
+  });
+
+  it.each([
+    ["another account's u_id", { u_id: "someone" }, "用户信息不符"],
+    [
+      "a profile without score",
+      { volcard: volcard([], { score_profile: { ...PROFILE, score: "" } }) },
+      "请先填写高考分数",
+    ],
+    [
+      "an unsupported province",
+      { volcard: volcard([], { score_profile: { ...PROFILE, province: "330000000000" } }) },
+      "请先填写高考分数",
+    ],
+  ])("refuses %s", async (_what, fields, info) => {
+    const reply = await client().post("/api/volunteer/preview", { ...body([]), ...fields });
+    expect(reply.body).toMatchObject({ code: 2, info });
+  });
+
+  it("accepts the signed-in account's own u_id", async () => {
+    const { c, id } = await signedIn();
+    expect((await c.post("/api/volunteer/preview", { ...body([e("北京大学")]), u_id: id })).body.code).toBe(
+      1,
+    );
+  });
+});
+
+describe("POST /user/like", () => {
+  it("adds a catalogue school or major once to the account's likes", async () => {
+    const { c } = await signedIn();
+    await c.post("/api/user/like", { cat: "sch", key: "北京大学" });
+    await c.post("/api/user/like", { cat: "sch", key: "北京大学" });
+    await c.post("/api/user/like", { cat: "major", key: "数学与应用数学" });
+    const user = (await c.get("/api/user")).body.data as {
+      profile: { sch_likes: string[]; major_likes: string[] };
+    };
+    expect(user.profile).toEqual({ sch_likes: ["北京大学"], major_likes: ["数学与应用数学"] });
+  });
+
+  it.each([
+    [{ cat: "sch", key: "不存在的大学" }, "收藏的内容不存在"],
+    [{ cat: "major", key: "北京大学" }, "收藏的内容不存在"],
+    [{ cat: "city", key: "北京" }, "收藏类型错误"],
+  ])("refuses %j", async (fields, info) => {
+    const { c } = await signedIn();
+    expect((await c.post("/api/user/like", fields)).body).toMatchObject({ code: 2, info });
+  });
+
+  it("needs a sign-in", async () => {
+    expect((await client().post("/api/user/like", { cat: "sch", key: "北京大学" })).body).toMatchObject({
+      code: 2,
+      info: "未登录",
+    });
+  });
+});
