@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
+import { benchDatabaseLists } from "./benchDatabase";
 
 const root = resolve(import.meta.dirname, "..");
 if (!existsSync(resolve(root, "dist/index.html"))) {
@@ -130,6 +131,9 @@ try {
     `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +
       `(its code loads meanwhile), ${again.toFixed(1)} ms on a later one (target 50 ms)`,
   );
+  const lists = await slowPage(browser, server.url, visitor);
+  for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
+  await lists.context.close();
 } finally {
   await browser.close();
   server.stop();
