@@ -1,13 +1,21 @@
 /// <reference types="vitest/config" />
+import { resolve } from "node:path";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
-import { compressBuild } from "./scripts/compressBuild";
-import { shellScripts } from "./scripts/shellScripts";
+import { compressBuild } from "./scripts/compressBuild.ts";
+import { shellScripts } from "./scripts/shellScripts.ts";
+import { startPreload } from "./scripts/startPreload.ts";
+import { VERSION } from "./src/core/constants/version.ts";
 
 const apiTarget = process.env.QUILLORA_DEV_API ?? "http://127.0.0.1:8080";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_")), compressBuild()],
+  plugins: [
+    react(),
+    shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_")),
+    startPreload({ routesFile: resolve(import.meta.dirname, "src/routes.ts"), version: VERSION }),
+    compressBuild(),
+  ],
   base: "./",
   server: {
     proxy: { "/api": { target: apiTarget, changeOrigin: false } },
@@ -19,6 +27,8 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     globals: true,
+    // Several checkouts share one development machine; CI runs alone and takes every core.
+    maxWorkers: process.env.CI ? undefined : "25%",
     projects: [
       {
         extends: true,

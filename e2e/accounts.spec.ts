@@ -10,6 +10,7 @@ import {
   settledSnap as shots,
   smsCode,
   stored,
+  watchSlides,
 } from "./support/journey";
 
 // The account journeys: registration by SMS code, sign-in by password and by SMS code, a wrong
@@ -208,28 +209,7 @@ test.describe("accounts", () => {
 
   test("the slide is forward from /login to /register and back on return", async ({ page, snap }) => {
     await openLogin(page);
-    await page.evaluate(() => {
-      const log: string[] = [];
-      (window as unknown as { __slides: string[] }).__slides = log;
-      const note = (node: Node) => {
-        if (node instanceof HTMLElement && node.classList.contains("transition-page")) {
-          log.push(`${node.dataset.path} ${node.className}`);
-        }
-      };
-      new MutationObserver((records) => {
-        for (const r of records) {
-          if (r.type === "attributes") note(r.target);
-          else r.addedNodes.forEach(note);
-        }
-      }).observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ["class"],
-      });
-    });
-    const slides = () =>
-      page.evaluate(() => (window as unknown as { __slides: string[] }).__slides.splice(0));
+    const slides = await watchSlides(page);
 
     await login(page).getByText("没有账号？立即注册").click();
     const register = page.locator('.transition-page[data-path="/register"]');

@@ -4,10 +4,10 @@ import {
   freshPhone,
   GUIDE_DONE,
   hashIs,
-  PASSWORD,
   registerByApi as register,
   screenAt,
   settledSnap as shots,
+  signInByPassword,
   stored,
 } from "./support/journey";
 
@@ -75,14 +75,7 @@ async function streamAndScore(
 
 /** Signs in with the password on the sign-in screen, which then opens the view chooser. */
 async function signIn(page: Page, phone: string) {
-  await page.evaluate(() => {
-    window.location.hash = "#/login";
-  });
-  const login = screenAt(page, "/login");
-  await login.getByText("切换到密码登录").click();
-  await login.getByPlaceholder("请输入手机号码").fill(phone);
-  await login.getByPlaceholder("请输入密码").fill(PASSWORD);
-  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await signInByPassword(page, phone);
   await expect(page).toHaveURL(hashIs("/changeVersion"));
 }
 

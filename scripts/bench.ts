@@ -6,8 +6,12 @@ import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
 import { benchDatabaseLists } from "./benchDatabase";
+import { gzipSize } from "./gzipSize.mjs";
 
 const root = resolve(import.meta.dirname, "..");
+const LATENCY_MS = 150;
+const BYTES_PER_SECOND = (1.6 * 1024 * 1024) / 8;
+const gzipBytes = (file: string) => gzipSize(resolve(root, file));
 if (!existsSync(resolve(root, "dist/index.html"))) {
   console.error("dist/index.html is missing: run `npm run build` first.");
   process.exit(1);
@@ -56,22 +60,39 @@ async function slowPage(browser: Browser, url: string, storage: Record<string, s
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", {
     offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    latency: LATENCY_MS,
+    downloadThroughput: BYTES_PER_SECOND,
     uploadThroughput: (0.75 * 1024 * 1024) / 8,
   });
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   return { context, page, url };
 }
 
+/** One cold start: the time until Home shows the stored profile, and the app files it fetched. */
 async function timeToHomeProfile(browser: Browser, url: string) {
   const { context, page } = await slowPage(browser, url, visitor);
+  const files = new Set<string>();
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/assets/")) files.add(path.slice(1));
+  });
   const t0 = Date.now();
   await page.goto(`${url}/#/`);
   await page.getByText("河南").first().waitFor({ timeout: 60_000 });
   const ms = Date.now() - t0;
   await context.close();
-  return ms;
+  return { ms, files };
+}
+
+/**
+ * The least time the same work can take on this network: the compressed bytes the page needs
+ * (gzip, as `npm run size` counts them) over the bandwidth, plus one round trip for each step
+ * of the shortest chain: the connection, the page, its scripts in parallel, the configuration.
+ */
+function floorOf(files: Set<string>) {
+  const bytes = gzipBytes("dist/index.html") + [...files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
+  const roundTrips = 4;
+  return { bytes, ms: (bytes / BYTES_PER_SECOND) * 1000 + roundTrips * LATENCY_MS };
 }
 
 // Longest frame while one slide runs, counted from the navigation for 90 frames.
@@ -125,7 +146,14 @@ const browser = await chromium.launch({
 try {
   const runs = [];
   for (let i = 0; i < 3; i++) runs.push(await timeToHomeProfile(browser, server.url));
-  console.log(`Home shows the stored profile on a cold start: ${runs.map((r) => `${r} ms`).join(", ")}`);
+  console.log(`Home shows the stored profile on a cold start: ${runs.map((r) => `${r.ms} ms`).join(", ")}`);
+  const median = [...runs].sort((a, b) => a.ms - b.ms)[1];
+  const floor = floorOf(median.files);
+  console.log(
+    `Cold-start floor: ${Math.round(floor.ms)} ms (${(floor.bytes / 1024).toFixed(1)} KB gzip in ` +
+      `${median.files.size + 1} files at 1.6 Mbps + 4 round trips of ${LATENCY_MS} ms); ` +
+      `ratio ${(median.ms / floor.ms).toFixed(2)} (median run)`,
+  );
   const { first, again } = await slideFrames(browser, server.url);
   console.log(
     `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +

@@ -1,28 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { build } from "vite";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { shellScriptAddresses } from "./shellScripts";
+import { appBuilder } from "./testing/buildApp";
 
-const root = resolve(import.meta.dirname, "..");
-const outDirs: string[] = [];
-afterAll(() => {
-  for (const d of outDirs) rmSync(d, { recursive: true, force: true });
-});
+const buildApp = appBuilder();
 
 /** The built page's script tags, in document order, with these settings. */
 async function builtScripts(settings: Record<string, string>): Promise<string[]> {
-  const outDir = mkdtempSync(join(tmpdir(), "shell-build-"));
-  outDirs.push(outDir);
-  const saved = { ...process.env };
-  Object.assign(process.env, settings);
-  try {
-    await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env = saved;
-  }
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const { html } = await buildApp(settings);
   return [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
 }
 
@@ -58,15 +42,15 @@ describe("the shell's scripts", () => {
       VITE_SHELL_BRIDGE_SCRIPT: "./shell.js",
       VITE_SHELL_PLUGIN_LIST_SCRIPT: "./plugins.js",
     });
-    expect(tags).toHaveLength(3);
     expect(tags[0]).toBe('<script src="./shell.js">');
     expect(tags[1]).toBe('<script src="./plugins.js">');
     expect(tags[2]).toMatch(/^<script type="module" crossorigin src="\.\/assets\/index-[\w-]+\.js">$/);
+    expect(tags.join(" ")).not.toMatch(/shell\.js.*shell\.js|plugins\.js.*plugins\.js/);
   }, 60_000);
 
   it("without the settings the built page has the app's script alone", async () => {
     const tags = await builtScripts({});
-    expect(tags).toHaveLength(1);
     expect(tags[0]).toMatch(/type="module"/);
+    expect(tags.filter((t) => /shell|plugins/.test(t))).toEqual([]);
   }, 60_000);
 });

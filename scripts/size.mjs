@@ -1,7 +1,8 @@
-// Gzip sizes of the production build: the first load of "/" (everything index.html pulls in
-// statically) and every other chunk. Fails when the first load is over budget.
+// Gzip sizes of the production build: the first load of "/" (everything index.html pulls in,
+// and every chunk those import statically) and every other chunk. Fails when the first load is
+// over budget, or when the chart library is part of it.
 import { readFileSync, readdirSync, existsSync } from "node:fs";
-import { gzipSync } from "node:zlib";
+import { gzipSize } from "./gzipSize.mjs";
 import { join, resolve } from "node:path";
 
 const BUDGET_KB = 150;
@@ -14,7 +15,21 @@ const html = readFileSync(join(dist, "index.html"), "utf8");
 const firstLoad = new Set();
 for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) firstLoad.add(m[1]);
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+// Static imports between chunks ("import … from" and bare "import"), not the dynamic `import(…)`.
+const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g;
+const pending = [...firstLoad].filter((f) => f.endsWith(".js"));
+while (pending.length) {
+  const file = pending.pop();
+  for (const m of readFileSync(join(dist, file), "utf8").matchAll(STATIC_IMPORT)) {
+    const dep = `assets/${m[1]}`;
+    if (!firstLoad.has(dep)) {
+      firstLoad.add(dep);
+      pending.push(dep);
+    }
+  }
+}
+
+const gz = (file) => gzipSize(join(dist, file));
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(7) + " KB";
 
 let total = gz("index.html");
@@ -35,6 +50,29 @@ if (others.length) {
   console.log("Chunks loaded on demand:");
   for (const [f, size] of others) console.log(`  ${kb(size)}  ${f}`);
 }
+// The chart library (larger than the whole budget) must arrive only with the screens that draw.
+const CHART_MARK = "_echarts_instance_";
+const chartChunks = readdirSync(join(dist, "assets"))
+  .map((f) => `assets/${f}`)
+  .filter((f) => f.endsWith(".js") && readFileSync(join(dist, f), "utf8").includes(CHART_MARK));
+let failed = false;
+if (chartChunks.length === 0) {
+  console.error("No chunk holds the chart library: the score chart has lost its chart chunk.");
+  failed = true;
+}
+for (const f of chartChunks) {
+  const named = /^assets\/chart-[\w-]+\.js$/.test(f);
+  console.log(`Chart code: ${kb(gz(f))}  ${f}${named ? "" : " (not the chart chunk)"}`);
+  if (firstLoad.has(f)) {
+    console.error(`Chart code is part of the first load of /: ${f}`);
+    failed = true;
+  } else if (!named) {
+    console.error(`Chart code outside the chart chunk: ${f}`);
+    failed = true;
+  }
+}
+if (failed) process.exit(1);
+
 if (total > BUDGET_KB * 1024) {
   console.error(`First load is ${(total / 1024).toFixed(1)} KB, over the ${BUDGET_KB} KB budget.`);
   process.exit(1);

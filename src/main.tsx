@@ -1,3 +1,4 @@
+import "./startEarly";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appHistory, appModelStore } from "./core/model/app";

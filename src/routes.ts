@@ -113,6 +113,28 @@ export const routeTable: RouteEntry[] = [
   // --- Recommendation and form pickers
 
   // --- Probability test and score-position report
+  {
+    path: "/testProbability",
+    place: "inner",
+    screen: () => import("./filling/screens/TestProbability").then((m) => m.TestProbability),
+    models: [() => import("./filling/models/testProbModule").then((m) => m.testProbModule)],
+  },
+  {
+    path: "/testResult",
+    place: "inner",
+    screen: () => import("./filling/screens/TestResult").then((m) => m.TestResult),
+    models: [() => import("./filling/models/testProbModule").then((m) => m.testProbModule)],
+  },
+  {
+    path: "/scorePosition",
+    place: "inner",
+    // The chart code is fetched beside the screen, not after it.
+    screen: () =>
+      Promise.all([import("./filling/screens/ScorePosition"), import("./filling/components/chart")]).then(
+        ([m]) => m.ScorePosition,
+      ),
+    models: [() => import("./filling/models/scorePositionModule").then((m) => m.scorePositionModule)],
+  },
 
   // --- Database home and lists
   {
@@ -151,4 +173,85 @@ export const routeTable: RouteEntry[] = [
   // --- Major pages
 
   // --- Personal centre and help
+  {
+    path: "/mainIndex",
+    place: "outer",
+    screen: () => import("./mine/screens/MainIndex").then((m) => m.MainIndex),
+    models: [],
+  },
+  {
+    path: "/collect",
+    place: "inner",
+    screen: () => import("./mine/screens/Collect").then((m) => m.Collect),
+    models: [() => import("./mine/models/mineModule").then((m) => m.mineModule)],
+  },
+  {
+    path: "/setting",
+    place: "inner",
+    screen: () => import("./mine/screens/Setting").then((m) => m.Setting),
+    models: [
+      () => import("./mine/models/mineModule").then((m) => m.mineModule),
+      () => import("./core/models/appModule").then((m) => m.appModule),
+    ],
+  },
+  {
+    path: "/accountSafe",
+    place: "inner",
+    screen: () => import("./mine/screens/AccountSafe").then((m) => m.AccountSafe),
+    models: [],
+  },
+  {
+    path: "/changePwd",
+    place: "inner",
+    screen: () => import("./mine/screens/ChangePwd").then((m) => m.ChangePwd),
+    models: [() => import("./mine/models/mineModule").then((m) => m.mineModule)],
+  },
+  {
+    path: "/changePhone",
+    place: "inner",
+    screen: () => import("./mine/screens/ChangePhone").then((m) => m.ChangePhone),
+    models: [() => import("./mine/models/mineModule").then((m) => m.mineModule)],
+  },
+  {
+    path: "/advice",
+    place: "inner",
+    screen: () => import("./mine/screens/Advice").then((m) => m.Advice),
+    models: [],
+  },
+  {
+    path: "/help",
+    place: "inner",
+    screen: () => import("./mine/screens/Help").then((m) => m.Help),
+    models: [],
+  },
+  {
+    path: "/secHelp",
+    place: "inner",
+    screen: () => import("./mine/screens/SecHelp").then((m) => m.SecHelp),
+    models: [],
+  },
+  {
+    path: "/thirdHelp",
+    place: "inner",
+    screen: () => import("./mine/screens/ThirdHelp").then((m) => m.ThirdHelp),
+    models: [],
+  },
+  {
+    path: "/versionInfo",
+    place: "inner",
+    screen: () => import("./mine/screens/VersionInfo").then((m) => m.VersionInfo),
+    models: [],
+  },
+  {
+    path: "/userProtocol",
+    place: "inner",
+    screen: () => import("./mine/screens/UserProtocol").then((m) => m.UserProtocol),
+    models: [() => import("./mine/models/mineModule").then((m) => m.mineModule)],
+  },
+  {
+    path: "/userProtocolSecond",
+    place: "inner",
+    screen: () => import("./mine/screens/UserProtocolSecond").then((m) => m.UserProtocolSecond),
+    models: [() => import("./mine/models/mineModule").then((m) => m.mineModule)],
+  },
 ];

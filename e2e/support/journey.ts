@@ -68,6 +68,34 @@ export async function registerByApi(request: APIRequestContext, phone: string): 
 }
 
 /**
+ * Records the classes the inner screens take while they slide; the returned function hands over
+ * what was recorded since its last call ("<path> <classes>" per change).
+ */
+export async function watchSlides(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { __slides: string[] }).__slides = log;
+    const note = (node: Node) => {
+      if (node instanceof HTMLElement && node.classList.contains("transition-page")) {
+        log.push(`${node.dataset.path} ${node.className}`);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === "attributes") note(r.target);
+        else r.addedNodes.forEach(note);
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["class"],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __slides: string[] }).__slides.splice(0));
+}
+
+/**
  * A finger swipe upwards over a box (real touch events through the browser's input layer):
  * it scrolls the list, and once the list is at its end it pulls the `PullUpList` indicator.
  */
@@ -97,4 +125,16 @@ export async function pullAtEnd(page: Page, box: Locator): Promise<void> {
     .poll(() => box.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
     .toBe(true);
   await swipeUp(page, box, 300);
+}
+
+/** Opens the sign-in screen, switches it to the password and signs in (the app opens what follows). */
+export async function signInByPassword(page: Page, phone: string, password = PASSWORD): Promise<void> {
+  await page.evaluate(() => {
+    window.location.hash = "#/login";
+  });
+  const login = screenAt(page, "/login");
+  await login.getByText("切换到密码登录").click();
+  await login.getByPlaceholder("请输入手机号码").fill(phone);
+  await login.getByPlaceholder("请输入密码").fill(password);
+  await login.getByRole("button", { name: "登录", exact: true }).click();
 }

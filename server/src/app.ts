@@ -34,17 +34,20 @@ import { HashPool, PoolBusyError } from "./hashPool.js";
 import { DEFAULT_LIMITS, type Limits } from "./limits.js";
 import { LoginGuard } from "./loginGuard.js";
 import { Passwords } from "./passwords.js";
-import { DAY_MS, RateEvents } from "./rates.js";
+import { DAY_MS, HOUR_MS, RateEvents } from "./rates.js";
 import { securityHeaders, type PageSources } from "./security.js";
 import { fakeProviders, httpProviders, type Upstreams } from "./providers.js";
 import { Sessions } from "./sessions.js";
 import { SmsCodes, SmsOutbox } from "./sms.js";
 import { Users } from "./users.js";
 import { accountRoutes } from "./routes/account.js";
+import { collectionRoutes } from "./routes/collections.js";
 import { configRoutes } from "./routes/config.js";
 import { databaseRoutes } from "./routes/database.js";
 import { devRoutes } from "./routes/dev.js";
+import { feedbackRoutes } from "./routes/feedback.js";
 import { openApiRoutes } from "./routes/openApis.js";
+import { reportRoutes } from "./routes/reports.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
 import { volunteerRoutes } from "./routes/volunteer.js";
@@ -210,7 +213,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
 
   // Rows that no account holds (visitors, expired sessions, counted events) are pruned at start and
-  // then once a day, on the first request after the day has passed (time is the clock's).
+  // then once a day by the clock's time: on the first request after the day has passed, or on an
+  // hourly look while the server is idle.
   let nextCleanup = 0;
   const cleanUp = () => {
     nextCleanup = now() + DAY_MS;
@@ -221,10 +225,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ctx.loginGuard.prune();
     })();
   };
-  cleanUp();
-  app.addHook("onRequest", async () => {
+  const cleanUpWhenDue = () => {
     if (now() >= nextCleanup) cleanUp();
-  });
+  };
+  cleanUp();
+  app.addHook("onRequest", async () => cleanUpWhenDue());
+  const idleLook = setInterval(cleanUpWhenDue, HOUR_MS);
+  idleLook.unref();
+  app.addHook("preClose", async () => clearInterval(idleLook));
 
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { parser: parseForm });
@@ -253,9 +261,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       databaseRoutes(api);
       accountRoutes(api, ctx);
       scoreProfileRoutes(api, ctx);
+      reportRoutes(api, ctx);
       thirdLoginRoutes(api, ctx);
       volunteerRoutes(api, ctx);
       openApiRoutes(api, ctx);
+      feedbackRoutes(api, ctx);
+      collectionRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);
     },
     { prefix: "/api" },

@@ -83,6 +83,17 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX vol_cards_by_user ON vol_cards(user_id, seq);
   `,
+  `
+  CREATE TABLE feedback (
+    id         INTEGER PRIMARY KEY,
+    contact    TEXT NOT NULL,
+    content    TEXT NOT NULL,
+    user_id    TEXT REFERENCES users(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX feedback_by_contact ON feedback(contact, created_at);
+  CREATE INDEX feedback_by_time ON feedback(created_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

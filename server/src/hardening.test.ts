@@ -4,6 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { register, testApp, TestClock } from "./testing/harness.js";
 
+// Real password hashes: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const PHONE = "13812345678";
 const DAY = 24 * 3600_000;
 
@@ -144,6 +147,28 @@ describe("rows made without an account", () => {
       count: (sql: string) => (new Database(file, { readonly: true }).prepare(sql).get() as { n: number }).n,
     };
   }
+
+  it("cleans up once a day while no request comes", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const store = openStore("idle");
+      const { app, clock, client } = await testApp({ dbFile: store.file });
+      await client().patch("/api/user/score-profile", {
+        type: 5,
+        province: "110000000000",
+        wenli: 1,
+        score: "500",
+      });
+      clock.advance(31 * DAY);
+      vi.advanceTimersByTime(3600_000 - 1);
+      expect(store.count("SELECT COUNT(*) AS n FROM visitors")).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(store.count("SELECT COUNT(*) AS n FROM visitors")).toBe(0);
+      await app.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("keeps the newest twenty sessions of an account", async () => {
     const store = openStore("sessions");

@@ -119,4 +119,14 @@ export class Sessions {
       .prepare("UPDATE visitors SET score_profile = ? WHERE id = ?")
       .run(JSON.stringify(profile), visitorId);
   }
+
+  /** The profile of the request's visitor cookie; reading creates no visitor and sets no cookie. */
+  visitorProfile(request: FastifyRequest): ScoreProfile | undefined {
+    const token = request.cookies[VISITOR_COOKIE];
+    if (!token) return undefined;
+    const row = this.db
+      .prepare<[string], { score_profile: string | null }>("SELECT score_profile FROM visitors WHERE id = ?")
+      .get(digest(token));
+    return row?.score_profile ? (JSON.parse(row.score_profile) as ScoreProfile) : undefined;
+  }
 }

@@ -161,6 +161,20 @@ export class Users {
     })();
   }
 
+  /** Takes a school ("sch") or major ("major") out of the account's likes; an absent one is no change. */
+  removeLike(id: string, cat: "sch" | "major", key: string): void {
+    this.db.transaction(() => {
+      const row = this.row("id", id);
+      if (!row) return;
+      const profile = JSON.parse(row.profile) as UserRecord["profile"];
+      const field = cat === "sch" ? "sch_likes" : "major_likes";
+      const list = Array.isArray(profile[field]) ? profile[field] : [];
+      if (!list.includes(key)) return;
+      profile[field] = list.filter((name) => name !== key);
+      this.db.prepare("UPDATE users SET profile = ? WHERE id = ?").run(JSON.stringify(profile), id);
+    })();
+  }
+
   setScoreProfile(id: string, profile: ScoreProfile): void {
     this.db.prepare("UPDATE users SET score_profile = ? WHERE id = ?").run(JSON.stringify(profile), id);
   }

@@ -129,11 +129,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = textField(body, "phone");
     if (phone !== undefined) {
       if (!isValidPhone(phone)) return fail(PHONE_FORMAT_INFO);
-      // Binding is for an account that has no phone yet (a QQ or WeChat one); a number once bound
-      // is not replaced here.
-      if (record.phone !== "") return fail("该账号已绑定手机号");
+      // With a code this is a move to a new number, proven by a registration code sent to it.
+      // Without one it binds a phone to an account that has none yet (a QQ or WeChat one); a
+      // number once bound is not replaced that way.
+      const verCode = compactField(body, "verCode");
+      if (verCode !== undefined) {
+        if (users.phoneTaken(phone)) return fail("该手机号已被绑定");
+        const refused = codeRefusal(sms.consume(phone, SMS_REGISTER, verCode));
+        if (refused !== undefined) return fail(refused);
+      } else if (record.phone !== "") {
+        return fail("该账号已绑定手机号");
+      }
       if (!users.bindPhone(record._id, phone)) return fail("该手机号已被绑定");
-      return ok(users.record(record._id), { info: "绑定成功" });
+      return ok(users.record(record._id), { info: verCode === undefined ? "绑定成功" : "更换成功" });
     }
     return fail("缺少要修改的内容");
   });

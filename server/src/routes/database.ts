@@ -4,11 +4,13 @@ import type { FastifyInstance } from "fastify";
 import { fail, ok } from "../envelope.js";
 import { listField, textField } from "../forms.js";
 import {
+  majorByName,
   majorRecord,
   majorSalary,
   sampleMajors,
   sampleSchools,
   schoolById,
+  schoolByName,
   schoolRank,
   schoolRecord,
   schoolSalary,
@@ -21,6 +23,9 @@ export const SCHOOL_PAGE_SIZE = 20;
 export const QUICK_LIMIT = 20;
 export const KEYWORD_MAX = 30;
 export const LIST_MAX = 30;
+/** Names a name query takes: the most a collection holds. */
+export const NAMES_MAX = 200;
+export const MAJOR_PAGE_SIZE = 10;
 
 type Query = Record<string, unknown>;
 type Check<T> = { ok: true; value: T } | { ok: false; info: string };
@@ -58,6 +63,29 @@ export function pageNumber(query: Query): Check<number> {
   if (field.value === undefined) return { ok: true, value: 1 };
   if (!/^[1-9]\d{0,5}$/.test(field.value)) return { ok: false, info: "pageNum 应为从 1 起的整数" };
   return { ok: true, value: Number(field.value) };
+}
+
+/**
+ * The records of the named entries, in the order of the names, unknown names left out, one page
+ * of them; a query of more names than a collection holds is refused.
+ */
+function namedPage<T, R>(
+  query: Query,
+  key: string,
+  find: (name: string) => T | undefined,
+  record: (found: T) => R,
+  pageSize: number,
+) {
+  const names = listField(query, key);
+  if (names.length > NAMES_MAX) return fail(`${key} 最多 ${NAMES_MAX} 个值`);
+  const page = pageNumber(query);
+  if (!page.ok) return fail(page.info);
+  const found = [...new Set(names)].map(find).filter((x): x is T => x !== undefined);
+  const start = (page.value - 1) * pageSize;
+  return ok(found.slice(start, start + pageSize).map(record), {
+    pageNum: page.value,
+    totalPage: Math.ceil(found.length / pageSize),
+  });
 }
 
 interface SchoolFilter {
@@ -156,7 +184,11 @@ const PICTURE_FILE = /^([0-9a-f]{24})\.jpg$/;
 
 export function databaseRoutes(app: FastifyInstance): void {
   app.get("/schools", async (request) => {
-    const filter = schoolFilter(request.query as Query);
+    const query = request.query as Query;
+    if (has(query, "sch_name")) {
+      return namedPage(query, "sch_name", schoolByName, schoolRecord, SCHOOL_PAGE_SIZE);
+    }
+    const filter = schoolFilter(query);
     if (!filter.ok) return fail(filter.info);
     const f = filter.value;
     const found = ordered(
@@ -187,6 +219,9 @@ export function databaseRoutes(app: FastifyInstance): void {
 
   app.get("/majors", async (request) => {
     const query = request.query as Query;
+    if (has(query, "major_name")) {
+      return namedPage(query, "major_name", majorByName, majorRecord, MAJOR_PAGE_SIZE);
+    }
     const filterField = scalar(query, "filter");
     if (!filterField.ok) return fail(filterField.info);
     if (filterField.value === "1") {

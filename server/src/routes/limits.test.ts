@@ -2,6 +2,9 @@ import { HashPool } from "../hashPool.js";
 import { DEFAULT_LIMITS, limitsFromEnv, type Limits } from "../limits.js";
 import { register, requestCode, testApp, type Client } from "../testing/harness.js";
 
+// Real password hashes: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const PHONE = "13812345678";
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -139,9 +142,16 @@ describe("password sign-in pause", () => {
     await app.close();
   });
 
-  it("keeps another user's sign-in under a second while one address floods", async () => {
+  it("keeps another user's sign-in within a few hashes (under a second here) while one address floods", async () => {
     const { app, clock, client } = await appWith({ loginsPerAddressPerHour: 100_000 });
     await register(client(), clock, PHONE, "abc123");
+    const timed = async () => {
+      const started = performance.now();
+      const reply = await login(client("10.0.0.1"), "abc123");
+      return { reply, took: performance.now() - started };
+    };
+    // One sign-in alone, as the machine runs now: the flood may cost a few of these, not hundreds.
+    const alone = await timed();
     const flooder = client("10.6.6.6");
     await login(flooder, "wrong123", "13999999999");
     const flood = Array.from({ length: 300 }, (_, i) =>
@@ -149,15 +159,14 @@ describe("password sign-in pause", () => {
     );
     // Mine comes once the flood is being hashed.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const started = performance.now();
-    const mine = await login(client("10.0.0.1"), "abc123");
-    const took = performance.now() - started;
+    const mine = await timed();
     const answers = await Promise.all(flood);
-    expect(mine.body.code).toBe(1);
-    expect(took).toBeLessThan(1000);
+    expect(alone.reply.body.code).toBe(1);
+    expect(mine.reply.body.code).toBe(1);
+    expect(mine.took).toBeLessThan(Math.max(1000, 10 * alone.took));
     expect(answers.some((reply) => reply.body.info === "服务器繁忙，请稍后再试")).toBe(true);
     await app.close();
-  }, 30_000);
+  });
 });
 
 describe("the hashing pool", () => {

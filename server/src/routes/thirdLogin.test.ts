@@ -33,15 +33,18 @@ describe("GET /user/trdlogin with the fake providers", () => {
       profile: JSON.stringify({ id: "OPENID1234", provider: "qq", _json: info.body }),
       access_token: "qqtoken-OPENID1234",
     });
-    expect(reply.body).toMatchObject({
-      code: 1,
-      _id: expect.any(String),
+    // The user record alone, as GET /user serves it: no envelope, no `code`.
+    expect(reply.body).toEqual({
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
       phone: "",
+      username: "",
       nickname: "QQ用户1234",
+      avatar: "",
       rpg: 2,
+      profile: { sch_likes: [], major_likes: [] },
       score_profile: { province: "", wenli: "", score: "", rank: "", batch: "" },
+      stu_prefer: null,
     });
-    expect(reply.body).not.toHaveProperty("data");
     expect(reply.raw.body).not.toContain("qqtoken-");
     expect((await c.get("/api/user")).body.data).toMatchObject({ _id: reply.body._id });
 
@@ -89,7 +92,8 @@ describe("GET /user/trdlogin with the fake providers", () => {
       profile: JSON.stringify({ id: "WXOPEN5678", provider: "weixin", _json: info.body }),
       access_token: "wxtoken-WXOPEN5678",
     });
-    expect(reply.body).toMatchObject({ code: 1, nickname: "微信用户5678", phone: "" });
+    expect(reply.body).toMatchObject({ _id: expect.any(String), nickname: "微信用户5678", phone: "" });
+    expect(reply.body).not.toHaveProperty("code");
   });
 
   it("refuses a bad WeChat code and a token for another openid", async () => {
@@ -112,7 +116,11 @@ describe("GET /user/trdlogin with the fake providers", () => {
       profile: qqProfile("QQPHONE1"),
       access_token: "qqtoken-QQPHONE1",
     });
-    expect(again.body).toMatchObject({ code: 1, phone: "13812345678", username: "13812345678" });
+    expect(again.body).toMatchObject({
+      _id: expect.any(String),
+      phone: "13812345678",
+      username: "13812345678",
+    });
   });
 });
 
@@ -234,7 +242,7 @@ describe("the WeChat relay and QQ check against real upstreams", () => {
   it("confirms a QQ token with the upstream before signing in", async () => {
     const { app, client } = await testApp({ devFakes: false, qqAppId: "my-qq-app", upstreams: { qq: base } });
     const good = await client().get("/api/user/trdlogin", { profile: qqProfile("Q1"), access_token: "good" });
-    expect(good.body).toMatchObject({ code: 1, nickname: "Q" });
+    expect(good.body).toMatchObject({ _id: expect.any(String), nickname: "Q" });
     expect(seen).toEqual([
       { path: "qq", access_token: "good", oauth_consumer_key: "my-qq-app", openid: "Q1" },
     ]);

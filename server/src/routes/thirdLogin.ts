@@ -2,7 +2,7 @@
 // before anyone is signed in.
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
-import { CODE_NORMAL, fail } from "../envelope.js";
+import { fail } from "../envelope.js";
 import { cutText, textField } from "../forms.js";
 import { confirmIdentity } from "../providers.js";
 
@@ -54,8 +54,8 @@ export function thirdLoginRoutes(app: FastifyInstance, ctx: AppContext): void {
         confirmed.avatar,
       );
     ctx.sessions.start(request, reply, user._id);
-    // The app keeps this body as the user record itself, so it carries no envelope; `code` lets
-    // it tell the record from a refusal.
-    return { code: CODE_NORMAL, ...user };
+    // The app keeps this body as the user record itself: the record alone, no envelope. A refusal
+    // is an envelope, which has no `_id`.
+    return user;
   });
 }

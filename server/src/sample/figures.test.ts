@@ -2,8 +2,17 @@ import { batchLines } from "./batchLines.js";
 import {
   LAST_YEAR,
   MAX_SCORE,
+  NOW_YEAR,
   VOL_CARD_FORMATS,
   admissionBatch,
+  carriedScore,
+  nearScoreCount,
+  sameScoreMajors,
+  sameScoreSchools,
+  topCounts,
+  yearBatchLines,
+  yearScoreRankTable,
+  yearShift,
   admissionRate,
   lowestAdmission,
   majorByName,
@@ -229,5 +238,79 @@ describe("sample majors", () => {
     };
     expect(mean(4)).toBeGreaterThan(mean(6));
     expect(majorRecord(majors[0]).salary).toBe(majorSalary(majors[0]));
+  });
+});
+
+describe("score-position figures", () => {
+  const years = [2015, 2014, 2013];
+
+  it.each(tracks.slice(0, 6))(
+    "carry a score of %s/%i to an earlier year at the same rank",
+    (province, wenli) => {
+      for (const year of years) {
+        const table = yearScoreRankTable(province, wenli, year);
+        for (let score = 150; score <= 700; score += 50) {
+          const rank = rankOfScore(province, wenli, score);
+          const carried = carriedScore(province, wenli, score, year);
+          expect(table[MAX_SCORE - carried].rank).toBeGreaterThanOrEqual(rank);
+          if (carried < MAX_SCORE) expect(table[MAX_SCORE - carried - 1].rank).toBeLessThan(rank);
+        }
+      }
+      expect(carriedScore(province, wenli, 560, NOW_YEAR)).toBe(560);
+    },
+  );
+
+  it("move a year's batch lines with its scores", () => {
+    for (const year of years) {
+      const shift = yearShift("41", 2, year);
+      expect(yearBatchLines("41", 2, year).map((l) => l.score)).toEqual(
+        batchLines("41", 2).map((l) => l.score + shift),
+      );
+    }
+  });
+
+  it("count near-score candidates from the year's table", () => {
+    const carried = carriedScore("41", 1, 520, 2014);
+    const table = yearScoreRankTable("41", 1, 2014);
+    const expected = [-3, -2, -1, 0, 1, 2, 3].reduce(
+      (sum, d) => sum + table[MAX_SCORE - (carried + d)].count,
+      0,
+    );
+    expect(nearScoreCount("41", 1, 520, 2014)).toBe(expected);
+  });
+
+  it("send schools whose lowest admission lies up to 25 points under the carried score", () => {
+    const carried = carriedScore("41", 2, 560, 2015);
+    for (const { school, people_count } of sameScoreSchools("41", 2, 560, 2015)) {
+      const gap = carried - lowestAdmission(school, "41", 2, 2015).score;
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThanOrEqual(25);
+      expect(people_count).toBeGreaterThan(0);
+    }
+  });
+
+  it("send 专科 majors below the 本科 lines, 本科 ones above", () => {
+    expect(new Set(sameScoreMajors("41", 2, 250, 2015).map((m) => m.major.diploma))).toEqual(new Set([6]));
+    expect(new Set(sameScoreMajors("41", 2, 600, 2015).map((m) => m.major.diploma))).toEqual(new Set([4]));
+  });
+
+  it("keep the ten largest sums, ties by name", () => {
+    const lists = [
+      [
+        { n: "b", c: 2 },
+        { n: "a", c: 1 },
+      ],
+      [{ n: "a", c: 1 }, ...Array.from({ length: 12 }, (_, i) => ({ n: `z${i}`, c: 1 }))],
+    ];
+    const top = topCounts(
+      lists,
+      (x) => x.n,
+      (x) => x.c,
+    );
+    expect(top.map((t) => [t.item.n, t.total])).toEqual([
+      ["a", 2],
+      ["b", 2],
+      ...["z0", "z1", "z10", "z11", "z2", "z3", "z4", "z5"].map((n) => [n, 1]),
+    ]);
   });
 });

@@ -354,3 +354,172 @@ export function previewFigures(
     last_low: lowestAdmission(school, province, wenli),
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Score-position reports: earlier years' score tables, the distribution, near-score candidates
+// and where they went
+
+/** The years a report can be asked for, newest first. */
+export const REPORT_YEARS: readonly number[] = Object.freeze([NOW_YEAR - 1, NOW_YEAR - 2, NOW_YEAR - 3]);
+/** The width of a bar of the score distribution, in points. */
+export const DISTRIBUTION_STEP = 10;
+/** Candidates "with a score close to" a score: at most this many points away. */
+export const NEAR_POINTS = 3;
+/** The longest list of schools or majors a report sends. */
+export const REPORT_LIST_LIMIT = 10;
+
+/** Points by which a year's scores lie above (+) or below (−) those of `NOW_YEAR` at equal rank. */
+export function yearShift(province: string, wenli: Wenli, year: number): number {
+  if (year === NOW_YEAR) return 0;
+  return sampleRandom(`year-shift:${province}:${wenli}:${year}`).int(-15, 15);
+}
+
+const yearTables = new Map<string, readonly ScoreRankRow[]>();
+
+/**
+ * The score-to-rank table of a year: the `NOW_YEAR` table moved by the year's shift, so that a
+ * rank keeps its candidates from year to year. From `MAX_SCORE` down to 0, like `scoreRankTable`.
+ */
+export function yearScoreRankTable(province: string, wenli: Wenli, year: number): readonly ScoreRankRow[] {
+  const shift = yearShift(province, wenli, year);
+  if (shift === 0) return scoreRankTable(province, wenli);
+  const key = `${province}:${wenli}:${year}`;
+  let table = yearTables.get(key);
+  if (table === undefined) {
+    const base = scoreRankTable(province, wenli);
+    const rows: ScoreRankRow[] = [];
+    let rank = 0;
+    for (let score = MAX_SCORE; score >= 0; score -= 1) {
+      const from = score - shift;
+      const count = from > MAX_SCORE ? 1 : base[MAX_SCORE - Math.max(0, from)].count;
+      rank += count;
+      rows.push({ score, count, rank });
+    }
+    table = Object.freeze(rows);
+    yearTables.set(key, table);
+  }
+  return table;
+}
+
+/** The batch lines of a year: those of batchLines.ts moved by the year's shift. */
+export function yearBatchLines(
+  province: string,
+  wenli: Wenli,
+  year: number,
+): { batch: BatchCode; score: number }[] {
+  const shift = yearShift(province, wenli, year);
+  return batchLines(province, wenli).map((line) => ({
+    batch: line.batch,
+    score: Math.min(MAX_SCORE, Math.max(0, line.score + shift)),
+  }));
+}
+
+/** The score of `year` that has the rank `score` has in `NOW_YEAR`. */
+export function carriedScore(province: string, wenli: Wenli, score: number, year: number): number {
+  const rank = rankOfScore(province, wenli, score);
+  const table = yearScoreRankTable(province, wenli, year);
+  return (table.find((row) => row.rank >= rank) ?? table[table.length - 1]).score;
+}
+
+/**
+ * The distribution of a year as [bar, candidates], bars every `DISTRIBUTION_STEP` points rising
+ * from the 专科 line's bar to `MAX_SCORE`. Bar s counts the scores s − 4 … s + 5, so the counts
+ * summed from the top give the rank of each bar's lowest score.
+ */
+export function scoreDistribution(province: string, wenli: Wenli, year: number): [number, number][] {
+  const table = yearScoreRankTable(province, wenli, year);
+  const lowestLine = Math.min(...yearBatchLines(province, wenli, year).map((line) => line.score));
+  const bottom = Math.max(0, Math.floor(lowestLine / DISTRIBUTION_STEP) * DISTRIBUTION_STEP);
+  const bars: [number, number][] = [];
+  for (let bar = bottom; bar <= MAX_SCORE; bar += DISTRIBUTION_STEP) {
+    let count = 0;
+    for (let score = Math.max(0, bar - 4); score <= Math.min(MAX_SCORE, bar + 5); score += 1) {
+      count += table[MAX_SCORE - score].count;
+    }
+    bars.push([bar, count]);
+  }
+  return bars;
+}
+
+/** Candidates of a year whose score lies within `NEAR_POINTS` of the carried score. */
+export function nearScoreCount(province: string, wenli: Wenli, score: number, year: number): number {
+  const carried = carriedScore(province, wenli, score, year);
+  const table = yearScoreRankTable(province, wenli, year);
+  let count = 0;
+  for (let s = Math.max(0, carried - NEAR_POINTS); s <= Math.min(MAX_SCORE, carried + NEAR_POINTS); s += 1) {
+    count += table[MAX_SCORE - s].count;
+  }
+  return count;
+}
+
+export interface SchoolCount {
+  school: SampleSchool;
+  people_count: number;
+}
+
+/**
+ * The schools that candidates of a year with the carried score went to: those whose lowest
+ * admission of that year lies up to 25 points below it, more of them the closer it lies.
+ */
+export function sameScoreSchools(province: string, wenli: Wenli, score: number, year: number): SchoolCount[] {
+  const carried = carriedScore(province, wenli, score, year);
+  const found: SchoolCount[] = [];
+  for (const school of sampleSchools()) {
+    const gap = carried - lowestAdmission(school, province, wenli, year).score;
+    if (gap < 0 || gap > 25) continue;
+    const draw = sampleRandom(`same-school:${school.sch_name}:${province}:${wenli}:${year}:${carried}`).int(
+      1,
+      12,
+    );
+    found.push({ school, people_count: draw + Math.round((25 - gap) * 1.2) });
+  }
+  return found;
+}
+
+export interface MajorCount {
+  major: SampleMajor;
+  people_count: number;
+}
+
+/**
+ * The majors that candidates of a year with the carried score went to: 本科 majors when the
+ * score reaches the year's 本科三批 line, 专科 majors otherwise; twelve, drawn per score.
+ */
+export function sameScoreMajors(province: string, wenli: Wenli, score: number, year: number): MajorCount[] {
+  const carried = carriedScore(province, wenli, score, year);
+  const third = yearBatchLines(province, wenli, year).find((line) => line.batch === "4")?.score ?? 0;
+  const diploma = carried >= third ? 4 : 6;
+  const random = sampleRandom(`same-major:${province}:${wenli}:${year}:${carried}`);
+  const pool = sampleMajors().filter((major) => major.diploma === diploma);
+  const picked: MajorCount[] = [];
+  const taken = new Set<number>();
+  while (picked.length < Math.min(12, pool.length)) {
+    const index = random.int(0, pool.length - 1);
+    if (taken.has(index)) continue;
+    taken.add(index);
+    picked.push({ major: pool[index], people_count: random.int(1, 30) });
+  }
+  return picked;
+}
+
+/** Sums counts by name over lists and keeps the `REPORT_LIST_LIMIT` largest, most first (ties by name). */
+export function topCounts<T>(
+  lists: readonly (readonly T[])[],
+  name: (item: T) => string,
+  count: (item: T) => number,
+) {
+  const sums = new Map<string, { item: T; total: number }>();
+  for (const list of lists) {
+    for (const item of list) {
+      const key = name(item);
+      const seen = sums.get(key);
+      if (seen) seen.total += count(item);
+      else sums.set(key, { item, total: count(item) });
+    }
+  }
+  return [...sums.values()]
+    .sort(
+      (a, b) => b.total - a.total || (name(a.item) < name(b.item) ? -1 : name(a.item) > name(b.item) ? 1 : 0),
+    )
+    .slice(0, REPORT_LIST_LIMIT);
+}

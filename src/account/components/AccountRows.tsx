@@ -1,6 +1,5 @@
 import { Input } from "antd-mobile";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
-import { selectLoginRegister } from "../models/loginRegister";
 import { CountdownButton } from "./CountdownButton";
 import phoneIcon from "../../assets/account/phone.svg";
 import codeIcon from "../../assets/account/code.svg";
@@ -34,15 +33,22 @@ interface CodeRowProps extends FieldProps {
   onSend: () => unknown;
   /** A numeric keyboard for the code. */
   numeric?: boolean;
+  /** The model whose `verCode` drives the countdown. */
+  model?: CodeModel;
 }
+
+/** The models that send SMS codes and keep the countdown flag `verCode`. */
+export type CodeModel = "loginRegister" | "mineModule";
 
 /**
  * The SMS-code row with the send-code control at its right end. The countdown follows the
  * model's `verCode`; when it ends or the row leaves the screen, `verCode` goes back to false.
  */
-export function CodeRow({ value, onChange, onSend, numeric = false }: CodeRowProps) {
+export function CodeRow({ value, onChange, onSend, numeric = false, model = "loginRegister" }: CodeRowProps) {
   const dispatch = useAppDispatch();
-  const { verCode } = useAppSelector(selectLoginRegister);
+  const verCode = useAppSelector(
+    (root) => (root[model] as { verCode?: boolean } | undefined)?.verCode === true,
+  );
   return (
     <div className={form.inputRow}>
       <img className={`${form.icon} ${form.codeIcon}`} src={codeIcon} alt="" />
@@ -62,7 +68,7 @@ export function CodeRow({ value, onChange, onSend, numeric = false }: CodeRowPro
           time={60}
           start={verCode}
           click={onSend}
-          timeout={() => dispatch({ type: "loginRegister/save", payload: { verCode: false } })}
+          timeout={() => dispatch({ type: `${model}/save`, payload: { verCode: false } })}
         />
       </div>
     </div>
@@ -71,7 +77,8 @@ export function CodeRow({ value, onChange, onSend, numeric = false }: CodeRowPro
 
 interface PasswordRowProps extends FieldProps {
   placeholder: string;
-  maxLength: number;
+  /** No limit when absent. */
+  maxLength?: number;
 }
 
 /** A masked password row. */

@@ -2,6 +2,7 @@ import type { SendCodeType } from "../../core/constants/appConstants";
 import { useAppDispatch } from "../../core/model/context";
 import { showInfo } from "../../core/ui/feedback";
 import { checkMobile, checkPwd, checkVerification } from "../../core/utils/formatUtils";
+import type { CodeModel } from "./AccountRows";
 import { withoutBlanks } from "./accountInput";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 
@@ -35,12 +36,12 @@ export function useAccountForm(action: string, codeKind: SendCodeType, fields: A
  * The send-code handler of every SMS-code row: its message ends in "码", unlike the submit's. It
  * returns the request's promise, so the control stays locked until the server has answered.
  */
-export function useSendCode(codeKind: SendCodeType, phone: string) {
+export function useSendCode(codeKind: SendCodeType, phone: string, model: CodeModel = "loginRegister") {
   const dispatch = useAppDispatch();
   return () => {
     if (!checkMobile(phone)) return showInfo("请输入正确的手机号码");
     return dispatch({
-      type: "loginRegister/sendCode",
+      type: `${model}/sendCode`,
       payload: { phone: withoutBlanks(phone), type: codeKind },
     });
   };

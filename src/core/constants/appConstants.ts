@@ -2,7 +2,7 @@
 
 import { settings } from "../settings";
 
-export const VERSION = "1.0.6";
+export { VERSION } from "./version";
 export const THEME_COLOR = "#66D0CA";
 /** The latest year of score data. */
 export const NOW_YEAR = 2016;

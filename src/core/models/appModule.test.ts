@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { routerPush } from "../model/store";
 import { installFakeShell } from "../platform/fakeShell";
 import { makeHarness, settle } from "../../test/renderScreen";
+import { startConfigRequest } from "../services/earlyConfig";
 import { makeAppModule, selectAppModule } from "./appModule";
 
 const api = (path: string) => new URL(`/api${path}`, window.location.href).toString();
@@ -85,6 +86,25 @@ describe("start-up", () => {
     expect(stored("noShowAnyMore")).toBe("false");
     expect(h.address()).toBe("/changeVersion");
     expect(state(h).ifWebInit).toBe(true);
+  });
+
+  it("takes the configuration request the entry started: one request in all, its answer stored", async () => {
+    seed(guideDone);
+    configReply = () => HttpResponse.json({ code: 1, data: { rate_list: "0.6,1" } });
+    startConfigRequest();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    configReply = () => HttpResponse.json({ code: 1, data: { rate_list: "0.9,1" } });
+    const h = await start("/");
+    expect(seen.map((s) => s.path)).toEqual(["/config/sysConfig"]);
+    expect(JSON.parse(stored("config")!)).toEqual({ rateList: "0.6,1" });
+    expect(h.address()).toBe("/changeVersion");
+  });
+
+  it("the entry starts no request for a new install, whose guide comes first", async () => {
+    startConfigRequest();
+    const h = await start("/");
+    expect(h.address()).toBe("/newComing");
+    expect(seen).toEqual([]);
   });
 
   it.each([

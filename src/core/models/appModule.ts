@@ -2,6 +2,7 @@ import { CHANGE_VERSION, USER_RECOMMEND_RATE, VERSION } from "../constants/appCo
 import { defineModel, payloadOf, type RootState } from "../model/model";
 import { routerPush } from "../model/store";
 import { locate, onDeviceReady } from "../platform/shell";
+import { takeConfigReply } from "../services/earlyConfig";
 import * as userServices from "../services/userServices";
 import { isNormalReply, type LocationRecord, type ScoreProfile, type UserDetail } from "../types/records";
 import { showAlert, showInfo } from "../ui/feedback";
@@ -129,7 +130,7 @@ export function makeAppModule() {
         if (select(selectAppModule).ifWebInit || webReadyRunning) return;
         webReadyRunning = true;
         try {
-          const config = await userServices.getSystemConfig();
+          const config = await takeConfigReply();
           const rateList = isNormalReply(config) ? dataRecord(config).rate_list : undefined;
           localStorageSetObject("config", {
             rateList: typeof rateList === "string" && rateList !== "" ? rateList : USER_RECOMMEND_RATE,

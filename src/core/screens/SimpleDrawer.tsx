@@ -2,10 +2,8 @@ import { Popup } from "antd-mobile";
 import type { ReactNode } from "react";
 import type { AppDispatch } from "../model/model";
 import { routerPush } from "../model/store";
-import type { UserDetail } from "../types/records";
-import { hidePhone } from "../utils/formatUtils";
+import { avatarSrc, displayName } from "../utils/userCard";
 import { isTourist, readUserDetail } from "../utils/storageUtils";
-import avatarDefault from "../../assets/avatar-default.svg";
 import helpIcon from "../../assets/drawer-help.svg";
 import adviceIcon from "../../assets/drawer-advice.svg";
 import settingIcon from "../../assets/drawer-setting.svg";
@@ -25,19 +23,6 @@ const ENTRIES = [
   { title: "意见反馈", path: "/advice", icon: adviceIcon },
   { title: "设置", path: "/setting", icon: settingIcon },
 ] as const;
-
-/** Only web and inline picture addresses are drawn; anything else falls back to the default. */
-function avatarSrc(avatar: unknown): string {
-  if (typeof avatar !== "string" || avatar === "") return avatarDefault;
-  return /^(https?:\/\/|\/(?!\/)|data:image\/)/i.test(avatar) ? avatar : avatarDefault;
-}
-
-function displayName(user: Partial<UserDetail>): string {
-  const nick = user.nickname ? hidePhone(user.nickname) : "";
-  if (nick) return String(nick);
-  const name = user.username ? hidePhone(user.username) : "";
-  return name ? String(name) : "未设置昵称";
-}
 
 export function SimpleDrawer({ open, click, childrens, changeFull, dispatch }: SimpleDrawerProps) {
   const user = readUserDetail();
@@ -64,7 +49,7 @@ export function SimpleDrawer({ open, click, childrens, changeFull, dispatch }: S
               登录|注册
             </span>
           ) : (
-            <span className={styles.userName}>{displayName(user)}</span>
+            <span className={styles.userName}>{displayName(user) || "未设置昵称"}</span>
           )}
         </div>
         <div className={styles.drawerList}>

@@ -37,6 +37,7 @@ const table: Record<string, string> = {
   volunteer: "/volunteer",
   preview: "/volunteer/preview",
   format: "/volunteer/format",
+  feedback: "/feedback",
 };
 
 describe("apiConfig", () => {

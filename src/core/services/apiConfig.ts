@@ -37,6 +37,7 @@ const paths = {
   volunteer: "/volunteer",
   preview: "/volunteer/preview",
   format: "/volunteer/format",
+  feedback: "/feedback",
 } as const;
 
 export type ApiKey = keyof typeof paths;

@@ -1,11 +1,10 @@
-import { settings } from "../settings";
 import { getMajorList, getMajorName, searchMajor } from "./majorServices";
-import { recordingServer } from "./serviceTesting";
+import { describeGetServices, recordingServer, type GetCase } from "./serviceTesting";
 
 const server = recordingServer();
 const enc = encodeURIComponent;
 
-const cases: [string, () => Promise<unknown>, string, string][] = [
+const cases: GetCase[] = [
   [
     "getMajorList with names",
     () => getMajorList({ major_name: ["数学", "物理"] }),
@@ -29,15 +28,4 @@ const cases: [string, () => Promise<unknown>, string, string][] = [
   ["getMajorName without a record", () => getMajorName(), "/majors/cat/all", ""],
 ];
 
-describe("majorServices", () => {
-  it.each(cases)("%s sends its path and exact query", async (_name, call, path, query) => {
-    const reply = await call();
-    expect(server.seen).toEqual([{ method: "GET", path: settings.apiBase + path, query, body: "" }]);
-    expect(reply).toEqual({ code: 1, info: "", data: { ok: true } });
-  });
-
-  it.each(cases)("%s resolves failures", async (_name, call) => {
-    server.answerWith("status500");
-    expect(Object.keys((await call()) as object)).toEqual(["err"]);
-  });
-});
+describeGetServices("majorServices", server, cases);

@@ -1,4 +1,3 @@
-import { settings } from "../settings";
 import {
   getKaiSheSchool,
   getMajLine,
@@ -11,14 +10,14 @@ import {
   searchSchool,
   testProbability,
 } from "./schoolServices";
-import { recordingServer } from "./serviceTesting";
+import { describeGetServices, recordingServer, type GetCase } from "./serviceTesting";
 
 const server = recordingServer();
 const enc = encodeURIComponent;
 const henan = "410000000000";
 
 // [name, call, path, query]; every one is a GET without a body.
-const cases: [string, () => Promise<unknown>, string, string][] = [
+const cases: GetCase[] = [
   [
     "getSchoolList",
     () =>
@@ -93,17 +92,4 @@ const cases: [string, () => Promise<unknown>, string, string][] = [
   ],
 ];
 
-describe("schoolServices", () => {
-  it.each(cases)("%s sends its path and exact query", async (_name, call, path, query) => {
-    const reply = await call();
-    expect(server.seen).toEqual([{ method: "GET", path: settings.apiBase + path, query, body: "" }]);
-    expect(reply).toEqual({ code: 1, info: "", data: { ok: true } });
-  });
-
-  it.each(cases)("%s resolves failures", async (_name, call) => {
-    server.answerWith("status500");
-    expect(Object.keys((await call()) as object)).toEqual(["err"]);
-    server.answerWith("network");
-    expect(Object.keys((await call()) as object)).toEqual(["err"]);
-  });
-});
+describeGetServices("schoolServices", server, cases);

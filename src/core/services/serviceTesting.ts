@@ -3,6 +3,7 @@
 
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
+import { settings } from "../settings";
 
 export interface SeenRequest {
   method: string;
@@ -50,4 +51,29 @@ export function recordingServer() {
       answer = next;
     },
   };
+}
+
+/** A GET service call: [name, call, path under the server's base address, exact query]. */
+export type GetCase = [string, () => Promise<unknown>, string, string];
+
+/** What every GET service must do: send its path and exact query without a body, resolve failures. */
+export function describeGetServices(
+  title: string,
+  server: ReturnType<typeof recordingServer>,
+  cases: GetCase[],
+) {
+  describe(title, () => {
+    it.each(cases)("%s sends its path and exact query", async (_name, call, path, query) => {
+      const reply = await call();
+      expect(server.seen).toEqual([{ method: "GET", path: settings.apiBase + path, query, body: "" }]);
+      expect(reply).toEqual({ code: 1, info: "", data: { ok: true } });
+    });
+
+    it.each(cases)("%s resolves failures", async (_name, call) => {
+      server.answerWith("status500");
+      expect(Object.keys((await call()) as object)).toEqual(["err"]);
+      server.answerWith("network");
+      expect(Object.keys((await call()) as object)).toEqual(["err"]);
+    });
+  });
 }

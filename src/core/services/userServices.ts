@@ -47,10 +47,13 @@ export function getUserInfo(query?: {
   return request(api.userInfo, { method: "GET", params: query });
 }
 
-/** {phone} binds a phone; {password_old, password, stu_id} changes the password. */
+/**
+ * {phone} binds a phone; {phone, verCode} moves the account to a new number proven by a
+ * registration code; {password_old, password, stu_id} changes the password.
+ */
 export function changePwd(
-  form: { phone?: string } | { password_old?: string; password?: string; stu_id?: string },
-): Reply {
+  form: { phone?: string; verCode?: string } | { password_old?: string; password?: string; stu_id?: string },
+): Reply<UserDetail | null> {
   return request(api.userInfo, { method: "PATCH", data: form });
 }
 
@@ -69,6 +72,11 @@ export function modifyScores(
   form: ModifyScoresForm,
 ): Reply<{ score_profile?: ScoreProfile; [field: string]: unknown }> {
   return request(api.modifyScore, { method: "PATCH", data: form });
+}
+
+/** `contact` is a mobile number without blanks; `content` the text as typed. */
+export function postFeedback(form: { contact: string; content: string }): Reply {
+  return request(api.feedback, { method: "POST", data: form });
 }
 
 export function logOut(): Reply {

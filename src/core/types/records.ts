@@ -40,6 +40,12 @@ export function isNormalReply<T>(
   return typeof reply === "object" && reply !== null && reply.code === CODE_RULE.NORMAL;
 }
 
+/** The reply's `info` when it is a text that is not empty, else the fallback. */
+export function replyInfo(reply: ApiReply | RequestFailure | null | undefined, fallback: string): string {
+  const info = typeof reply === "object" && reply !== null ? reply.info : undefined;
+  return typeof info === "string" && info !== "" ? info : fallback;
+}
+
 /** The candidate's exam profile. */
 export interface ScoreProfile {
   /** 12-digit province code. */

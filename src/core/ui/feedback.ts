@@ -41,9 +41,9 @@ export function showAlert(title: string, message: string, buttons: string[] = ["
   void handler;
 }
 
-/** A two-button confirmation: resolves true for "确认", false for "取消". */
-export function confirm(title: string, message?: string): Promise<boolean> {
-  return Dialog.confirm({ title, content: message, cancelText: "取消", confirmText: "确认" });
+/** A two-button confirmation: resolves true for the confirm button ("确认"), false for "取消". */
+export function confirm(title: string, message?: string, confirmText = "确认"): Promise<boolean> {
+  return Dialog.confirm({ title, content: message, cancelText: "取消", confirmText });
 }
 
 /**

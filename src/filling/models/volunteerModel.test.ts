@@ -288,7 +288,9 @@ describe("adding", () => {
     h.save({ vol_card_format: { ...FORMATS, "2": {} }, nowTempBatch: "2" });
     await h.run("addVol", { type: 0, batch: "3", ...payload });
     expect(toasts).toEqual(message ? [message] : []);
-    expect(server.calls().slice(0, 2)).toEqual(message ? [] : ["PATCH /volunteer", "POST /volunteer/preview"]);
+    expect(server.calls().slice(0, 2)).toEqual(
+      message ? [] : ["PATCH /volunteer", "POST /volunteer/preview"],
+    );
     expect(h.address()).toBe("/tempVol");
     expect(h.model().tempVol[1].volunteers.map((e) => [e.sch_name, ...e.major_list])).toEqual(after);
   });

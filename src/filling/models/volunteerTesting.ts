@@ -171,7 +171,7 @@ export function fakeFormServer() {
     /** Waits until no request is under way and effects had time to go on. */
     async idle() {
       for (let quiet = 0; quiet < 5;) {
-        await new Promise((r) => setTimeout(r, 2));
+        await new Promise((r) => setTimeout(r, 4));
         quiet = pending === 0 ? quiet + 1 : 0;
       }
     },
@@ -192,8 +192,8 @@ export function seedUser(overrides: Record<string, string | object> = {}) {
 export function formHarness(path = "/") {
   const h = makeHarness(path, [createVolunteerModel()]);
   const model = () => selectVolunteerModel(h.store.getState() as RootState);
-  const run = (type: string, payload?: unknown) =>
-    h.store.dispatch({ type: `volunteerModel/${type}`, payload });
+  const run = (type: string, payload?: unknown): Promise<unknown> =>
+    Promise.resolve(h.store.dispatch({ type: `volunteerModel/${type}`, payload }));
   const save = (payload: object) => h.store.dispatch({ type: "volunteerModel/save", payload });
   return { ...h, model, run, save };
 }

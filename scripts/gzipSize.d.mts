@@ -1,0 +1,1 @@
+export declare const gzipSize: (file: string) => number;

@@ -1,0 +1,93 @@
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { runInNewContext } from "node:vm";
+import { beforeAll, describe, expect, it } from "vitest";
+import { routeModules, startScreenOf } from "./startPreload";
+import { appBuilder } from "./testing/buildApp";
+
+const buildApp = appBuilder();
+const guide = { appVersion: "1.0.6", ifFirstComing: "true" };
+
+describe("the screen a start goes on to", () => {
+  it.each([
+    ["a new install", {}, "/newComing"],
+    ["a guide of another version", { ...guide, appVersion: "1.0.5" }, "/newComing"],
+    ["the chooser not skipped", { ...guide, noShowAnyMore: "false" }, "/changeVersion"],
+    ["the quick view", { ...guide, noShowAnyMore: "true", nowVersion: "1" }, "/simpleIndex"],
+    ["the full view", { ...guide, noShowAnyMore: "true", nowVersion: "2" }, "/"],
+    ["no view stored", { ...guide, noShowAnyMore: "true" }, "/changeVersion"],
+  ])("%s: %s", (_case, records: Record<string, string>, screen) => {
+    expect(startScreenOf((k) => records[k] ?? null, "1.0.6")).toBe(screen);
+  });
+
+  it("reads every route's modules from the route table", () => {
+    const routes = routeModules(resolve(import.meta.dirname, "../src/routes.ts"));
+    expect(routes.get("/")).toEqual([
+      resolve(import.meta.dirname, "../src/core/screens/Home"),
+      resolve(import.meta.dirname, "../src/core/models/appModule"),
+    ]);
+    expect(routes.get("/simpleIndex")?.[0]).toMatch(/screens\/SimpleIndex$/);
+  });
+});
+
+describe("the built page", () => {
+  let built: { outDir: string; html: string };
+  beforeAll(async () => {
+    built = await buildApp();
+  }, 60_000);
+
+  const hrefs = (html: string, rel: string) =>
+    [...html.matchAll(new RegExp(`<link rel="${rel}" crossorigin href="([^"]+)"`, "g"))].map((m) => m[1]);
+
+  it("preloads the code of / (screen and model) beside the entry", () => {
+    const preloads = hrefs(built.html, "modulepreload");
+    expect(preloads.some((h) => /\/Home-[\w-]+\.js$/.test(h))).toBe(true);
+    expect(preloads.some((h) => /\/appModule-[\w-]+\.js$/.test(h))).toBe(true);
+    expect(hrefs(built.html, "stylesheet").some((h) => /\/Home-[\w-]+\.css$/.test(h))).toBe(true);
+    // nothing the entry already holds, and no screen that "/" does not need
+    expect(preloads.some((h) => /\/index-[\w-]+\.js$/.test(h))).toBe(false);
+    expect(preloads.some((h) => /SimpleIndex|ChangeVersion|NewComing/.test(h))).toBe(false);
+  });
+
+  /** Runs the page's start script against these stored records; the links it adds. */
+  function linksAddedFor(records: Record<string, string>) {
+    const src = /<script src="\.\/(assets\/start-preload-[\w-]+\.js)">/.exec(built.html)![1];
+    const added: Array<{ rel: string; href: string }> = [];
+    const document = {
+      head: { appendChild: (l: { rel: string; href: string }) => added.push({ rel: l.rel, href: l.href }) },
+      createElement: () => ({ rel: "", href: "", crossOrigin: null }),
+      querySelector: () => null,
+    };
+    const localStorage = { getItem: (k: string) => records[k] ?? null };
+    runInNewContext(readFileSync(join(built.outDir, src), "utf8"), { window: { localStorage }, document });
+    return added;
+  }
+
+  it.each([
+    ["the quick view", { ...guide, noShowAnyMore: "true", nowVersion: "1" }, /\/SimpleIndex-[\w-]+\.js$/],
+    ["the view chooser", guide, /\/ChangeVersion-[\w-]+\.js$/],
+    ["a new install", {}, /\/NewComing-[\w-]+\.js$/],
+  ])("with %s stored, the start script preloads that screen's code", (_case, records, screen) => {
+    const added = linksAddedFor(records);
+    expect(added.some((l) => l.rel === "modulepreload" && screen.test(l.href))).toBe(true);
+    // what the page preloads already is not fetched twice
+    const onPage = hrefs(built.html, "modulepreload");
+    expect(added.filter((l) => onPage.includes(l.href))).toEqual([]);
+  });
+
+  it("with the full view stored adds nothing: / is preloaded by the page", () => {
+    expect(linksAddedFor({ ...guide, noShowAnyMore: "true", nowVersion: "2" })).toEqual([]);
+  });
+
+  it("without storage adds nothing and throws nothing", () => {
+    const src = /<script src="\.\/(assets\/start-preload-[\w-]+\.js)">/.exec(built.html)![1];
+    const window = {
+      get localStorage(): never {
+        throw new Error("denied");
+      },
+    };
+    expect(() =>
+      runInNewContext(readFileSync(join(built.outDir, src), "utf8"), { window, document: {} }),
+    ).not.toThrow();
+  });
+});

@@ -1,0 +1,100 @@
+import { TabPageLayout } from "../../core/components/TabPageLayout";
+import { useNavigation } from "../../core/model/context";
+import { confirm } from "../../core/ui/feedback";
+import type { ScreenProps } from "../../core/router/types";
+import type { ScoreProfile } from "../../core/types/records";
+import { findPro, judgeWenLi } from "../../core/utils/formatUtils";
+import { isTourist, readUserDetail } from "../../core/utils/storageUtils";
+import { avatarSrc, displayName } from "../../core/utils/userCard";
+import { ArrowList } from "../components/ArrowList";
+import messageIcon from "../../assets/mine/message.svg";
+import editIcon from "../../assets/mine/edit-white.svg";
+import collectIcon from "../../assets/mine/collect.svg";
+import helpIcon from "../../assets/drawer-help.svg";
+import adviceIcon from "../../assets/drawer-advice.svg";
+import settingIcon from "../../assets/drawer-setting.svg";
+import styles from "./MainIndex.module.css";
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+function ProfileLine({ profile, onEdit }: { profile: unknown; onEdit: () => void }) {
+  if (profile === null || typeof profile !== "object") {
+    return <div className={styles.profile}>尚未录入分数信息</div>;
+  }
+  const sp = profile as Partial<ScoreProfile>;
+  return (
+    <div className={styles.profile} data-testid="mine-profile">
+      <span>{sp.province === "" ? "省份为空" : findPro(sp.province)}</span>
+      <span>{judgeWenLi(sp.wenli)}</span>
+      <span>{`${text(sp.score)}分`}</span>
+      <span>{`${text(sp.rank)}名`}</span>
+      <img className={styles.edit} src={editIcon} alt="修改成绩" role="button" onClick={onEdit} />
+    </div>
+  );
+}
+
+export function MainIndex({ location }: ScreenProps) {
+  const { push } = useNavigation();
+  // Read on every drawing: a sign-in, sign-out or profile change shows at the next one.
+  const user = readUserDetail();
+  const visitor = isTourist();
+
+  const openCollect = () => {
+    if (!visitor) {
+      push("/collect", "left");
+      return;
+    }
+    void confirm("注意", "请先前往登录", "前往").then((go) => {
+      if (go) push("/login?from=/mainIndex");
+    });
+  };
+
+  return (
+    <TabPageLayout location={location} headerText="我的" hiddenHead>
+      <div className={styles.page}>
+        <div className={styles.header}>
+          <div className={styles.top}>
+            <img
+              className={styles.message}
+              src={messageIcon}
+              alt="意见反馈"
+              role="button"
+              onClick={() => push("/advice", "left")}
+            />
+          </div>
+          <div className={styles.card}>
+            <img className={styles.avatar} src={avatarSrc(user.avatar)} alt="" />
+            <div className={styles.info}>
+              {visitor ? (
+                <span className={styles.name} role="link" onClick={() => push("/login?from=/mainIndex")}>
+                  登录/注册
+                </span>
+              ) : (
+                <span className={styles.name} data-testid="mine-name">
+                  {displayName(user)}
+                </span>
+              )}
+              <ProfileLine
+                profile={user.score_profile}
+                onEdit={() => push("/editInfo?from=/mainIndex", "left")}
+              />
+            </div>
+          </div>
+        </div>
+        <ArrowList
+          rows={[
+            { key: "collect", icon: collectIcon, content: "我的收藏", onClick: openCollect },
+            { key: "help", icon: helpIcon, content: "帮助中心", onClick: () => push("/help", "left") },
+            { key: "advice", icon: adviceIcon, content: "意见反馈", onClick: () => push("/advice", "left") },
+          ]}
+        />
+        <div className={styles.gap} />
+        <ArrowList
+          rows={[
+            { key: "setting", icon: settingIcon, content: "设置", onClick: () => push("/setting", "left") },
+          ]}
+        />
+      </div>
+    </TabPageLayout>
+  );
+}
