@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
 import { benchDatabaseLists } from "./benchDatabase";
+import { seedMajors, seedSchools } from "../server/src/sample/seed";
 import { gzipSize } from "./gzipSize.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -131,6 +132,151 @@ async function slideFrames(browser: Browser, url: string) {
   return { first, again };
 }
 
+// ---- Application forms: a signed-in student with a form at the largest sample limits
+// (batch "6", 10 schools of 6 majors) and 300 saved forms.
+
+const BENCH_PASSWORD = "abc12345";
+const FORM_PROFILE = { province: "410000000000", wenli: "2", score: "300", rank: "" };
+
+interface Reply {
+  code?: number;
+  data?: Record<string, unknown>;
+}
+
+async function call(
+  page: Page,
+  method: "GET" | "POST" | "PATCH",
+  path: string,
+  form?: Record<string, string>,
+) {
+  const reply = await page.request.fetch(path, { method, form });
+  const body = (await reply.json()) as Reply;
+  if (body.code !== 1) throw new Error(`${method} ${path} failed: ${JSON.stringify(body)}`);
+  return body.data ?? {};
+}
+
+/** Registers and signs in a student with a profile; returns what the app keeps in storage. */
+async function formStudent(page: Page, url: string): Promise<Record<string, string>> {
+  const phone = "137" + String(Date.now()).slice(-8);
+  await call(page, "GET", `${url}/api/user/sms/sendVerCode?phone=${phone}&type=1`);
+  const outbox = await call(page, "GET", `${url}/api/dev/sms-outbox?phone=${phone}`);
+  await call(page, "POST", `${url}/api/user/sign`, {
+    phone,
+    password: BENCH_PASSWORD,
+    verCode: String(outbox.code),
+    rpg: "2",
+  });
+  await call(page, "POST", `${url}/api/user/login`, { username: phone, password: BENCH_PASSWORD });
+  await call(page, "PATCH", `${url}/api/user/score-profile`, { type: "1", ...FORM_PROFILE });
+  const user = await call(page, "GET", `${url}/api/user`);
+  return { ...guideDone, userRole: "0", userDetail: JSON.stringify(user) };
+}
+
+const volcard = (volunteers: unknown[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ volunteers, ...extra });
+
+/** `count` catalogue schools of six catalogue majors each, as a picker would add them. */
+function largestEntries(count: number) {
+  const majors = seedMajors()
+    .slice(0, 6)
+    .map((m) => m.major_name);
+  return seedSchools()
+    .slice(0, count)
+    .map((school) => ({ sch_name: school.sch_name, major_list: majors, adjust: true }));
+}
+
+// Longest frame while an action runs, counted for 60 frames from the action.
+async function longestFrameDuring(page: Page, action: () => Promise<void>): Promise<number> {
+  await page.evaluate(`
+    window.__frames = [];
+    let last = performance.now();
+    const loop = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__frames.length < 60) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  `);
+  await action();
+  await page.waitForTimeout(1500);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  return frames.length > 1 ? Math.max(...frames.slice(1)) : NaN;
+}
+
+async function waitCount(page: Page, selector: string, count: number) {
+  await page.waitForFunction(
+    ([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number),
+    [selector, count] as const,
+    { timeout: 120_000 },
+  );
+}
+
+const CARD = '[data-testid="vol-school-card"]';
+
+async function formFigures(browser: Browser, url: string) {
+  const setup = await browser.newContext();
+  const api = await setup.newPage();
+  const storage = await formStudent(api, url);
+  const created = await call(api, "POST", `${url}/api/volunteer`, {
+    volcard: volcard([]),
+    cate: "3",
+    batch: "6",
+  });
+  const id = String(created._id);
+  const entries = largestEntries(10);
+  await call(api, "PATCH", `${url}/api/volunteer`, {
+    volcard: volcard(entries),
+    vol_card_id: id,
+    state: "1",
+  });
+  const cookies = await setup.cookies();
+
+  const open = async (hash: string) => {
+    const opened = await slowPage(browser, url, storage);
+    await opened.context.addCookies(cookies);
+    const t0 = Date.now();
+    await opened.page.goto(`${url}/${hash}`);
+    return { ...opened, t0 };
+  };
+  const editFrames = async (page: Page) => {
+    const edit = await longestFrameDuring(page, () => page.getByRole("button", { name: "编辑" }).click());
+    const move = await longestFrameDuring(page, () =>
+      page.locator(CARD).first().getByRole("button", { name: "下移" }).click(),
+    );
+    return { edit, move };
+  };
+
+  const temp = await open("#/tempVol");
+  await temp.page.getByRole("tab", { name: "专科" }).waitFor({ timeout: 120_000 });
+  const tabsMs = Date.now() - temp.t0;
+  const t1 = Date.now();
+  await temp.page.getByRole("tab", { name: "专科" }).click();
+  await waitCount(temp.page, CARD, 10);
+  const tempCardsMs = Date.now() - t1;
+  const tempFrames = await editFrames(temp.page);
+  await temp.context.close();
+
+  await call(api, "PATCH", `${url}/api/volunteer`, {
+    volcard: volcard(entries, { cate: 2 }),
+    vol_card_id: id,
+    state: "1",
+  });
+  const detail = await open(`#/alreadyVolDetail/${id}`);
+  await waitCount(detail.page, CARD, 10);
+  const detailMs = Date.now() - detail.t0;
+  const detailFrames = await editFrames(detail.page);
+  await detail.context.close();
+
+  for (let i = 0; i < 299; i++)
+    await call(api, "POST", `${url}/api/volunteer`, { volcard: volcard(largestEntries(3)) });
+  const list = await open("#/allVolunteersList");
+  await waitCount(list.page, '[data-testid="vol-list-item"]', 300);
+  const listMs = Date.now() - list.t0;
+  await list.context.close();
+  await setup.close();
+  return { tabsMs, tempCardsMs, tempFrames, detailMs, detailFrames, listMs };
+}
+
 const server = await startServer();
 process.on("exit", () => server.stop());
 const browser = await chromium.launch({
@@ -162,6 +308,17 @@ try {
   const lists = await slowPage(browser, server.url, visitor);
   for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
   await lists.context.close();
+  const forms = await formFigures(browser, server.url);
+  console.log(
+    `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start, ` +
+      `the 10 cards ${forms.tempCardsMs} ms after the tap on 专科; longest frame on 编辑 ` +
+      `${forms.tempFrames.edit.toFixed(1)} ms, on a move ${forms.tempFrames.move.toFixed(1)} ms`,
+  );
+  console.log(
+    `/alreadyVolDetail/:volId with that form: its 10 cards after ${forms.detailMs} ms on a cold start; ` +
+      `longest frame on 编辑 ${forms.detailFrames.edit.toFixed(1)} ms, on a move ${forms.detailFrames.move.toFixed(1)} ms`,
+  );
+  console.log(`/allVolunteersList with 300 saved forms: drawn after ${forms.listMs} ms on a cold start`);
 } finally {
   await browser.close();
   server.stop();

@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { afterAll, afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { Dialog, Toast } from "antd-mobile";
+import { resetToasts } from "../core/ui/feedback";
 import { setupImperativeRender } from "../core/ui/setupRender";
 
 setupImperativeRender();
@@ -10,7 +11,7 @@ setupImperativeRender();
 configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
-  Toast.clear();
+  resetToasts();
   Dialog.clear();
   cleanup();
   localStorage.clear();

@@ -3,30 +3,71 @@ import { createElement } from "react";
 import styles from "./feedback.module.css";
 
 // One place for the app's toasts and dialogs, so every screen and model shows them alike.
-// A new toast replaces the one on screen (a loading toast included).
+// A new message replaces the toast on screen (a loading toast included). A loading toast waits
+// until the message on screen has had its time: a "保存成功" followed at once by the next
+// screen's "加载中..." would otherwise never be seen.
 
 /** Default time of a toast whose time is not given, in seconds. */
 const DEFAULT_SECONDS = 2;
 
 const toastText = (text: string) => createElement("span", { className: styles.toastText }, text);
 
+/** When the message last shown ends, in milliseconds since the epoch. */
+let messageEnds = 0;
+let waitingLoading: ReturnType<typeof setTimeout> | undefined;
+
+function cancelWaitingLoading(): void {
+  if (waitingLoading !== undefined) clearTimeout(waitingLoading);
+  waitingLoading = undefined;
+}
+
+function showMessage(text: string, seconds: number, icon?: "fail" | "success"): void {
+  cancelWaitingLoading();
+  Toast.show({ content: toastText(text), icon, duration: seconds * 1000 });
+  messageEnds = Date.now() + seconds * 1000;
+}
+
 export function showInfo(text: string, seconds = DEFAULT_SECONDS): void {
-  Toast.show({ content: toastText(text), duration: seconds * 1000 });
+  showMessage(text, seconds);
 }
 
 export function showFail(text: string, seconds = DEFAULT_SECONDS): void {
-  Toast.show({ content: toastText(text), icon: "fail", duration: seconds * 1000 });
+  showMessage(text, seconds, "fail");
 }
 
 export function showSuccess(text: string, seconds = DEFAULT_SECONDS): void {
-  Toast.show({ content: toastText(text), icon: "success", duration: seconds * 1000 });
+  showMessage(text, seconds, "success");
 }
 
 export function showLoading(text = "加载中..."): void {
-  Toast.show({ content: toastText(text), icon: "loading", duration: 0, maskClickable: false });
+  cancelWaitingLoading();
+  const show = () =>
+    Toast.show({ content: toastText(text), icon: "loading", duration: 0, maskClickable: false });
+  const wait = messageEnds - Date.now();
+  if (wait <= 0) {
+    show();
+    return;
+  }
+  waitingLoading = setTimeout(() => {
+    waitingLoading = undefined;
+    show();
+  }, wait);
 }
 
+/** Hides the loading toast; a loading toast still waiting is dropped and the message stays. */
 export function hideToast(): void {
+  if (waitingLoading !== undefined) {
+    cancelWaitingLoading();
+    return;
+  }
+  Toast.clear();
+  messageEnds = 0;
+}
+
+/** Forgets every toast, shown or waiting (between tests). */
+export function resetToasts(): void {
+  cancelWaitingLoading();
+  messageEnds = 0;
   Toast.clear();
 }
 
