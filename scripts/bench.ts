@@ -65,12 +65,13 @@ async function slowPage(browser: Browser, url: string, storage: Record<string, s
     uploadThroughput: (0.75 * 1024 * 1024) / 8,
   });
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  return { context, page, url };
+  return { context, page, url, cdp };
 }
 
 /** One cold start: the time until Home shows the stored profile, and the app files it fetched. */
 async function timeToHomeProfile(browser: Browser, url: string) {
-  const { context, page } = await slowPage(browser, url, visitor);
+  const { context, page, cdp } = await slowPage(browser, url, visitor);
+  await cdp.send("Performance.enable");
   const files = new Set<string>();
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
@@ -80,8 +81,13 @@ async function timeToHomeProfile(browser: Browser, url: string) {
   await page.goto(`${url}/#/`);
   await page.getByText("河南").first().waitFor({ timeout: 60_000 });
   const ms = Date.now() - t0;
+  // main-thread time of the page until then (scripts, and all tasks: parsing, style, layout too)
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const scriptMs = seconds("ScriptDuration") * 1000;
+  const taskMs = seconds("TaskDuration") * 1000;
   await context.close();
-  return { ms, files };
+  return { ms, files, scriptMs, taskMs };
 }
 
 /**
@@ -298,6 +304,10 @@ try {
     `Cold-start floor: ${Math.round(floor.ms)} ms (${(floor.bytes / 1024).toFixed(1)} KB gzip in ` +
       `${median.files.size + 1} files at 1.6 Mbps + 4 round trips of ${LATENCY_MS} ms); ` +
       `ratio ${(median.ms / floor.ms).toFixed(2)} (median run)`,
+  );
+  console.log(
+    `Where the rest goes (median run): main-thread tasks ${Math.round(median.taskMs)} ms, ` +
+      `of which scripts ${Math.round(median.scriptMs)} ms (4x slowed CPU, on this machine as loaded now)`,
   );
   const { first, again } = await slideFrames(browser, server.url);
   console.log(
