@@ -51,6 +51,18 @@ const goTo = (page: Page, address: string) =>
     window.location.hash = hash;
   }, `#${address}`);
 
+/** Collects a school or major through the stand-in with the page's sign-in, as the detail pages do. */
+async function collect(page: Page, cat: "sch" | "major", key: string): Promise<void> {
+  const reply = await page.request.post("/api/user/like", { form: { cat, key } });
+  const body = (await reply.json()) as { code: number; data: { sch_likes: string[]; major_likes: string[] } };
+  expect(body.code).toBe(1);
+  await page.evaluate(
+    (like) =>
+      localStorage.setItem("userLike", JSON.stringify({ sch: like.sch_likes, maj: like.major_likes })),
+    body.data,
+  );
+}
+
 async function openMine(page: Page) {
   await page.getByRole("tab", { name: "我的" }).click();
   await expect(page).toHaveURL(hashIs("/mainIndex"));
@@ -63,19 +75,55 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe("personal centre", () => {
-  test("a student changes the password and signs out; every screen is then signed out", async ({
+  test("a student's collections, password change and sign-out; every screen is then signed out", async ({
     page,
     request,
     snap,
   }, testInfo) => {
+    test.slow();
     const shot = shots(page, snap);
     const phone = await signedInStudent(page, request, testInfo);
+    // The school and major pages collect through the stand-in with the page's own sign-in and
+    // rewrite the stored collections from the reply; this stands in for those pages.
+    await collect(page, "sch", "北京大学");
+    await collect(page, "major", "计算机科学与技术");
 
     await openMine(page);
     await expect(page.getByTestId("mine-name")).toHaveText(masked(phone));
     await expect(page.getByTestId("mine-profile")).toHaveText("河南理科600分12000名");
     await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
     await shot("mine-signed-in");
+
+    const schoolRequests: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/api/schools") schoolRequests.push(r.url());
+    });
+    await page.getByText("我的收藏").click();
+    await expect(page).toHaveURL(hashIs("/collect"));
+    const collections = screenAt(page, "/collect");
+    const card = collections.getByTestId("collect-school");
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText("北京大学");
+    await expect(card).toContainText("985");
+    await expect(card).toContainText("北京");
+    await expect(card).not.toContainText("北京市");
+    expect(schoolRequests).toHaveLength(1);
+    await expect(page.getByText("加载中...")).toHaveCount(0);
+    await shot("collect-schools");
+    await collections.getByRole("tab", { name: "专业" }).click();
+    await expect(collections.getByTestId("collect-major")).toContainText("计算机科学与技术");
+    await expect(collections.getByTestId("collect-major")).toContainText("¥");
+    await shot("collect-majors");
+    await collections.getByRole("tab", { name: "学校" }).click();
+    await collections.getByTestId("collect-school").click();
+    await expect(page).toHaveURL(
+      hashIs(`/schoolDetail?schName=${encodeURIComponent("北京大学")}&from=/collect`),
+    );
+    await page.goBack();
+    await expect(page).toHaveURL(hashIs("/collect"));
+    await expect(screenAt(page, "/collect").getByTestId("collect-school")).toContainText("北京大学");
+    await screenAt(page, "/collect").getByText("返回").click();
+    await expect(page).toHaveURL(hashIs("/mainIndex"));
 
     await page.getByText("设置", { exact: true }).click();
     await expect(page).toHaveURL(hashIs("/setting"));
@@ -124,8 +172,10 @@ test.describe("personal centre", () => {
     await page.getByRole("button", { name: "取消" }).click();
     await expect(page.locator(".adm-dialog-body")).toHaveCount(0);
     await expect(page).toHaveURL(hashIs("/mainIndex"));
+    schoolRequests.length = 0;
     await goTo(page, "/collect");
     await expect(screenAt(page, "/collect").getByText("请先前往登录")).toBeVisible();
+    expect(schoolRequests).toEqual([]);
     await shot("visitor-collect");
     await goTo(page, "/setting");
     const visitorSetting = screenAt(page, "/setting");
@@ -149,6 +199,11 @@ test.describe("personal centre", () => {
     await login.getByRole("button", { name: "登录", exact: true }).click();
     await expect(page).toHaveURL(hashIs("/changeVersion"));
     expect(await stored(page, "userDetail")).toMatchObject({ phone });
+    // The collections come back with the sign-in.
+    expect(await stored(page, "userLike")).toEqual({ sch: ["北京大学"], maj: ["计算机科学与技术"] });
+    await goTo(page, "/collect");
+    await expect(screenAt(page, "/collect").getByTestId("collect-school")).toContainText("北京大学");
+    await shot("collections-return");
   });
 
   test("a sign-out the server does not confirm keeps the user signed in on /setting", async ({

@@ -22,7 +22,7 @@ export interface Limits {
   hashWorkers: number;
   /** Password hashes one client address may have waiting; more are refused at once. */
   hashQueuePerAddress: number;
-  /** Password hashes waiting in all. */
+  /** Password hashes waiting in all: a full queue passes in about half a second (60 ms a hash, two at once). */
   hashQueue: number;
   /** Days a visitor profile is kept after its last use. */
   visitorKeepDays: number;
@@ -41,7 +41,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   loginsPerAddressPerHour: 60,
   hashWorkers: 2,
   hashQueuePerAddress: 4,
-  hashQueue: 64,
+  hashQueue: 16,
   visitorKeepDays: 30,
   sessionsPerAccount: 20,
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { IndexBar, List } from "antd-mobile";
 import { PROVINCE_NO_SUPPORT, PROVINCE_PRO } from "../../core/constants/appConstants";
 import styles from "./ProvinceIndexList.module.css";
@@ -40,6 +40,12 @@ export function ProvinceIndexList({ click }: ProvinceIndexListProps) {
   // One more section every step, so a slow phone shows the first rows at once.
   const [shown, setShown] = useState(0);
 
+  // The kit's list body scrolls on its own but takes no focus: make it reachable by keyboard.
+  const wrap = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    wrap.current?.querySelector(".adm-index-bar-body")?.setAttribute("tabindex", "0");
+  }, []);
+
   useEffect(() => {
     if (shown >= sections.length) return;
     const timer = setTimeout(() => setShown((n) => n + 1), DRAW_STEP_MS);
@@ -47,7 +53,7 @@ export function ProvinceIndexList({ click }: ProvinceIndexListProps) {
   }, [shown, sections.length]);
 
   return (
-    <div className={styles.wrap}>
+    <div className={styles.wrap} ref={wrap}>
       <IndexBar sticky className={styles.bar}>
         {sections.slice(0, shown).map((section) => (
           <IndexBar.Panel key={section.letter} index={section.letter} title={section.letter}>

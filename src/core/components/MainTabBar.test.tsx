@@ -27,6 +27,19 @@ describe("MainTabBar", () => {
     expect(tabs.map((t) => t.getAttribute("aria-selected"))).toEqual(["false", "true", "false", "false"]);
   });
 
+  it("sits in a navigation landmark, its tabs in a tab list, each reachable by keyboard", async () => {
+    const h = renderBar("/");
+    const nav = screen.getByRole("navigation", { name: "主菜单" });
+    const list = screen.getByRole("tablist");
+    expect(nav).toContainElement(list);
+    const tabs = screen.getAllByRole("tab");
+    for (const tab of tabs) expect(list).toContainElement(tab);
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, 0, 0, 0]);
+    screen.getByRole("tab", { name: "我的" }).focus();
+    await userEvent.keyboard("{Enter}");
+    expect(h.address()).toBe("/mainIndex");
+  });
+
   it("selects no tab on a path that is only a prefix match", () => {
     renderBar("/mainIndex/x");
     expect(screen.getAllByRole("tab").filter((t) => t.getAttribute("aria-selected") === "true")).toHaveLength(
@@ -84,6 +97,8 @@ describe("TabPageLayout", () => {
       </TabPageLayout>,
     );
     expect(screen.getByText("正文")).toBeInTheDocument();
+    // the body scrolls on its own: it takes keyboard focus
+    expect(screen.getByText("正文").parentElement).toHaveAttribute("tabindex", "0");
     expect(screen.getByText("设置")).toBeInTheDocument();
     expect(screen.getAllByRole("tab")).toHaveLength(4);
     await userEvent.click(screen.getByText("返回"));

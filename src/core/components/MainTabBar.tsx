@@ -52,28 +52,35 @@ export function MainTabBar({ childrens, location, hidden }: MainTabBarProps) {
     <div className={styles.frame}>
       <div className={styles.content}>{childrens}</div>
       {hidden === true ? null : (
-        <nav className={styles.bar}>
-          {MAIN_TABS.map((tab) => {
-            const selected = location.pathname === tab.path;
-            return (
-              <div
-                key={tab.path}
-                className={styles.tab}
-                role="tab"
-                aria-selected={selected}
-                onClick={() => {
-                  // The tab screens stand outside the slide transitions: no direction is set.
-                  if (selected && !tab.reopen) return;
-                  push(tab.path);
-                }}
-              >
-                <img className={styles.icon} src={selected ? tab.activeIcon : tab.icon} alt="" />
-                <span className={styles.title} style={{ color: selected ? THEME_COLOR : "#999" }}>
-                  {tab.title}
-                </span>
-              </div>
-            );
-          })}
+        <nav className={styles.bar} aria-label="主菜单">
+          <div className={styles.tabs} role="tablist">
+            {MAIN_TABS.map((tab) => {
+              const selected = location.pathname === tab.path;
+              const open = () => {
+                // The tab screens stand outside the slide transitions: no direction is set.
+                if (selected && !tab.reopen) return;
+                push(tab.path);
+              };
+              return (
+                <div
+                  key={tab.path}
+                  className={styles.tab}
+                  role="tab"
+                  tabIndex={0}
+                  aria-selected={selected}
+                  onClick={open}
+                  onKeyDown={(e) => {
+                    if (e.key === "Enter" || e.key === " ") open();
+                  }}
+                >
+                  <img className={styles.icon} src={selected ? tab.activeIcon : tab.icon} alt="" />
+                  <span className={styles.title} style={{ color: selected ? THEME_COLOR : "#999" }}>
+                    {tab.title}
+                  </span>
+                </div>
+              );
+            })}
+          </div>
         </nav>
       )}
     </div>

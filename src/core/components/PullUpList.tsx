@@ -110,6 +110,8 @@ export function PullUpList({
       ref={boxRef}
       className={className ? `${styles.box} ${className}` : styles.box}
       data-testid="pull-up-list"
+      // scrolls on its own: reachable by keyboard
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

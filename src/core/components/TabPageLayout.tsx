@@ -28,7 +28,10 @@ export function TabPageLayout({ children, location, hidden, ...header }: TabPage
             leftContent={header.leftContent}
             hiddenLeft={header.hiddenLeft}
           />
-          <div className={styles.body}>{children}</div>
+          {/* scrolls on its own: reachable by keyboard */}
+          <div className={styles.body} tabIndex={0}>
+            {children}
+          </div>
         </div>
       }
     />

@@ -13,13 +13,14 @@ function AppRoutes({ routes }: { routes: RouteEntry[] }) {
   if (outer) {
     // Outer screens stand alone, outside the slide transitions.
     return (
-      <LazyScreen
-        key={outer.entry.path}
-        entry={outer.entry}
-        visit={key}
-        location={{ pathname, search, query: parseQuery(search) }}
-        params={outer.params}
-      />
+      <main className="outer-page" key={outer.entry.path}>
+        <LazyScreen
+          entry={outer.entry}
+          visit={key}
+          location={{ pathname, search, query: parseQuery(search) }}
+          params={outer.params}
+        />
+      </main>
     );
   }
   return <TransitionLayout routes={routes} pathname={pathname} search={search} visit={key} />;

@@ -33,7 +33,7 @@ function InnerScreen({ routes, pathname, search, visit }: Props) {
   );
 }
 
-function endListener(ref: RefObject<HTMLDivElement | null>) {
+function endListener(ref: RefObject<HTMLElement | null>) {
   return (done: () => void) => {
     const node = ref.current;
     let finished = false;
@@ -55,7 +55,7 @@ function endListener(ref: RefObject<HTMLDivElement | null>) {
 export function TransitionLayout(props: Props) {
   const store = useModelStore();
   const direction = useAppSelector(selectSlideDirection);
-  const refs = useRef(new Map<string, RefObject<HTMLDivElement | null>>());
+  const refs = useRef(new Map<string, RefObject<HTMLElement | null>>());
 
   // The pathless route of the table: registered when the first inner screen is shown.
   useEffect(() => {
@@ -87,9 +87,9 @@ export function TransitionLayout(props: Props) {
         addEndListener={endListener(ref)}
         onExited={() => refs.current.delete(key)}
       >
-        <div ref={ref} className="transition-page" data-path={key}>
+        <main ref={ref} className="transition-page" data-path={key}>
           <InnerScreen {...props} />
-        </div>
+        </main>
       </CSSTransition>
     </TransitionGroup>
   );

@@ -114,10 +114,13 @@ describe("route table and lazy loading", () => {
     const { container, go } = setup(routes);
     await flush();
     expect(container.querySelector(".transition-wrapper")).toBeNull();
+    // each screen, outer or inner, is the page's main landmark
+    expect(screen.getByRole("main")).toContainElement(screen.getByTestId("screen"));
     go("/login");
     await flush();
     expect(container.querySelector(".transition-wrapper")).not.toBeNull();
     expect(screen.getByTestId("screen").textContent).toContain("Login");
+    expect(screen.getByRole("main")).toContainElement(screen.getByTestId("screen"));
   });
 });
 

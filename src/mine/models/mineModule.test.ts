@@ -247,6 +247,25 @@ describe("password and phone changes", () => {
   });
 });
 
+describe("the debug console", () => {
+  it.each(FAILURES)("never sees a password or a code when a change meets %s", async (_label, reply) => {
+    const lines: string[] = [];
+    for (const level of ["log", "debug", "info", "warn", "error"] as const) {
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void lines.push(args.map(String).join(" ")),
+      );
+    }
+    replies["PATCH /user"] = reply;
+    replies["GET /user/sms/sendVerCode"] = reply;
+    const h = harness("/changePwd");
+    await run(h, "changePwd", { password_old: "secret111", password: "secret222", stu_id: "u1" });
+    await run(h, "changePhone", { phone: "13700000000", verCode: "8642" });
+    await run(h, "sendCode", { phone: "13700000000", type: 1 });
+    expect(calls()).toEqual(["PATCH /user", "PATCH /user", "GET /user/sms/sendVerCode"]);
+    expect(lines.join("\n")).not.toMatch(/secret111|secret222|8642/);
+  });
+});
+
 describe("logOut", () => {
   const signedIn = {
     userDetail: { _id: "u1", phone: "13812345678" },
