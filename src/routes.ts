@@ -111,6 +111,36 @@ export const routeTable: RouteEntry[] = [
   // --- Smart filling
 
   // --- Recommendation and form pickers
+  {
+    path: "/recommendSchIndex",
+    place: "inner",
+    screen: () => import("./filling/screens/RecommendSchIndex").then((m) => m.RecommendSchIndex),
+    models: [() => import("./filling/models/recommendModel").then((m) => m.recommendModel)],
+  },
+  {
+    path: "/recommendMajorIndex",
+    place: "inner",
+    screen: () => import("./filling/screens/RecommendMajorIndex").then((m) => m.RecommendMajorIndex),
+    models: [() => import("./filling/models/recommendModel").then((m) => m.recommendModel)],
+  },
+  {
+    path: "/addSchInVol",
+    place: "inner",
+    screen: () => import("./filling/screens/AddSchInVol").then((m) => m.AddSchInVol),
+    models: [
+      () => import("./filling/models/recommendModel").then((m) => m.recommendModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/addMajorInVol",
+    place: "inner",
+    screen: () => import("./filling/screens/AddMajorInVol").then((m) => m.AddMajorInVol),
+    models: [
+      () => import("./filling/models/recommendModel").then((m) => m.recommendModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
 
   // --- Probability test and score-position report
   {

@@ -3,20 +3,13 @@
 import type { VolunteerCard } from "../../core/types/records";
 import type { VolunteerModelState } from "./volunteerModel";
 import { entry, fakeFormServer, formHarness, seedUser, type Failure } from "./volunteerTesting";
+import { toasts } from "./feedbackStub";
 
-const toasts: string[] = [];
-vi.mock("../../core/ui/feedback", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../core/ui/feedback")>()),
-  showInfo: (text: string) => toasts.push(text),
-  showLoading: () => undefined,
-  hideToast: () => undefined,
-}));
+vi.mock("../../core/ui/feedback", async (importOriginal) =>
+  (await import("./feedbackStub")).feedbackStub(importOriginal),
+);
 
 const server = fakeFormServer();
-beforeEach(() => {
-  toasts.length = 0;
-  seedUser();
-});
 
 const card = (id: string, cate: number, batch: string, names: [string, string[]][]): VolunteerCard => ({
   _id: id,
