@@ -326,6 +326,27 @@ test.describe("personal centre", () => {
     expect(back.some((s) => /\bright-/.test(s))).toBe(false);
   });
 
+  test("a question longer than its row is cut with an ellipsis, its arrow kept", async ({ page, snap }) => {
+    const shot = shots(page, snap);
+    await seedStorage(page, { ...GUIDE_DONE, userRole: "4", nowVersion: "2", noShowAnyMore: "true" });
+    await page.goto("/#/secHelp?first=1");
+    const row = screenAt(page, "/secHelp").locator(".adm-list-item").nth(6);
+    const question = row.locator("[class*=question]");
+    await expect(question).toContainText("7、为什么某所学校没有显示录取概率或分数线？");
+    // The questions scale with the screen and fit their rows; a longer one is made here.
+    const fit = await question.evaluate((el) => {
+      el.textContent = `${el.textContent}${el.textContent}`;
+      const arrow = el.closest(".adm-list-item")!.querySelector(".adm-list-item-content-arrow")!;
+      return {
+        cut: el.scrollWidth > el.clientWidth,
+        overflow: getComputedStyle(el).textOverflow,
+        clear: el.getBoundingClientRect().right <= arrow.getBoundingClientRect().left,
+      };
+    });
+    expect(fit).toMatchObject({ cut: true, overflow: "ellipsis", clear: true });
+    await shot("question-cut");
+  });
+
   test("/thirdHelp as the first screen goes back to its section, not out of the app", async ({ page }) => {
     await seedStorage(page, { ...GUIDE_DONE, userRole: "4", nowVersion: "2", noShowAnyMore: "true" });
     await page.goto("/#/thirdHelp?first=3&sec=1");

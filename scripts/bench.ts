@@ -66,12 +66,13 @@ async function slowPage(browser: Browser, url: string, storage: Record<string, s
     uploadThroughput: (0.75 * 1024 * 1024) / 8,
   });
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  return { context, page, url };
+  return { context, page, url, cdp };
 }
 
 /** One cold start: the time until Home shows the stored profile, and the app files it fetched. */
 async function timeToHomeProfile(browser: Browser, url: string) {
-  const { context, page } = await slowPage(browser, url, visitor);
+  const { context, page, cdp } = await slowPage(browser, url, visitor);
+  await cdp.send("Performance.enable");
   const files = new Set<string>();
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
@@ -81,8 +82,13 @@ async function timeToHomeProfile(browser: Browser, url: string) {
   await page.goto(`${url}/#/`);
   await page.getByText("河南").first().waitFor({ timeout: 60_000 });
   const ms = Date.now() - t0;
+  // main-thread time of the page until then (scripts, and all tasks: parsing, style, layout too)
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const scriptMs = seconds("ScriptDuration") * 1000;
+  const taskMs = seconds("TaskDuration") * 1000;
   await context.close();
-  return { ms, files };
+  return { ms, files, scriptMs, taskMs };
 }
 
 /**
@@ -97,22 +103,8 @@ function floorOf(files: Set<string>) {
 }
 
 // Longest frame while one slide runs, counted from the navigation for 90 frames.
-async function longestFrame(page: Page, hash: string): Promise<number> {
-  // passed as text: the TypeScript loader would otherwise wrap the page function in helpers the page lacks
-  await page.evaluate(`
-    window.__frames = [];
-    let last = performance.now();
-    const loop = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (window.__frames.length < 90) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-    location.hash = "${hash}";
-  `);
-  await page.waitForTimeout(2500);
-  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
-  return frames.length > 1 ? Math.max(...frames.slice(1)) : NaN;
+function longestFrame(page: Page, hash: string): Promise<number> {
+  return longestFrameDuring(page, () => page.evaluate(`location.hash = "${hash}"`), 90, 2500);
 }
 
 async function slideFrames(browser: Browser, url: string) {
@@ -130,6 +122,46 @@ async function slideFrames(browser: Browser, url: string) {
   const again = await longestFrame(page, "#/register");
   await context.close();
   return { first, again };
+}
+
+/**
+ * A first visit of the score-position report from Home: the time from the tap to the first frame
+ * of the chart with the candidate's red bar, and the app files fetched after the tap.
+ */
+async function timeToChart(browser: Browser, url: string) {
+  const { context, page } = await slowPage(browser, url, visitor);
+  // The reports need the visitor's profile on the server, which start-up sends.
+  const profileSent = page.waitForResponse((r) => r.url().includes("/api/user/score-profile"), {
+    timeout: 60_000,
+  });
+  await page.goto(`${url}/#/`);
+  await page.getByText("成绩定位报告", { exact: true }).waitFor({ timeout: 60_000 });
+  await profileSent;
+  const files = new Set<string>();
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/assets/")) files.add(path.slice(1));
+  });
+  const t0 = Date.now();
+  await page.getByText("成绩定位报告", { exact: true }).click();
+  // Polled from here with text (the page's content policy refuses a string predicate in the page).
+  const redBarDrawn = `(() => {
+    const canvas = document.querySelector('[data-testid="score-chart"] canvas');
+    if (!canvas || canvas.width === 0) return false;
+    const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.abs(data[i] - 0xfc) < 6 && Math.abs(data[i + 1] - 0x74) < 6 && Math.abs(data[i + 2] - 0x74) < 6)
+        return true;
+    }
+    return false;
+  })()`;
+  while (!(await page.evaluate(redBarDrawn))) {
+    if (Date.now() - t0 > 60_000) throw new Error("the chart was not drawn within 60 s");
+    await page.waitForTimeout(30);
+  }
+  const ms = Date.now() - t0;
+  await context.close();
+  return { ms, files };
 }
 
 // ---- Application forms: a signed-in student with a form at the largest sample limits
@@ -185,20 +217,26 @@ function largestEntries(count: number) {
     .map((school) => ({ sch_name: school.sch_name, major_list: majors, adjust: true }));
 }
 
-// Longest frame while an action runs, counted for 60 frames from the action.
-async function longestFrameDuring(page: Page, action: () => Promise<void>): Promise<number> {
+// Longest frame while an action runs, counted from the action for a number of frames.
+async function longestFrameDuring(
+  page: Page,
+  action: () => Promise<unknown>,
+  count = 60,
+  waitMs = 1500,
+): Promise<number> {
+  // passed as text: the TypeScript loader would otherwise wrap the page function in helpers the page lacks
   await page.evaluate(`
     window.__frames = [];
     let last = performance.now();
     const loop = (t) => {
       window.__frames.push(t - last);
       last = t;
-      if (window.__frames.length < 60) requestAnimationFrame(loop);
+      if (window.__frames.length < ${count}) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
   `);
   await action();
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(waitMs);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   return frames.length > 1 ? Math.max(...frames.slice(1)) : NaN;
 }
@@ -300,6 +338,10 @@ try {
       `${median.files.size + 1} files at 1.6 Mbps + 4 round trips of ${LATENCY_MS} ms); ` +
       `ratio ${(median.ms / floor.ms).toFixed(2)} (median run)`,
   );
+  console.log(
+    `Where the rest goes (median run): main-thread tasks ${Math.round(median.taskMs)} ms, ` +
+      `of which scripts ${Math.round(median.scriptMs)} ms (4x slowed CPU, on this machine as loaded now)`,
+  );
   const { first, again } = await slideFrames(browser, server.url);
   console.log(
     `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +
@@ -308,6 +350,15 @@ try {
   const lists = await slowPage(browser, server.url, visitor);
   for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
   await lists.context.close();
+  const chart = await timeToChart(browser, server.url);
+  // Two round trips: the screen's and the chart's chunks together, then the score report.
+  const bytes = [...chart.files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
+  const chartFloor = (bytes / BYTES_PER_SECOND) * 1000 + 2 * LATENCY_MS;
+  console.log(
+    `Tap on 成绩定位报告 to the drawn chart on a first visit: ${chart.ms} ms; floor ${Math.round(chartFloor)} ms ` +
+      `(${(bytes / 1024).toFixed(1)} KB gzip in ${chart.files.size} files + 2 round trips); ` +
+      `ratio ${(chart.ms / chartFloor).toFixed(2)}`,
+  );
   const forms = await formFigures(browser, server.url);
   console.log(
     `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start, ` +

@@ -111,6 +111,36 @@ export const routeTable: RouteEntry[] = [
   // --- Smart filling
 
   // --- Recommendation and form pickers
+  {
+    path: "/recommendSchIndex",
+    place: "inner",
+    screen: () => import("./filling/screens/RecommendSchIndex").then((m) => m.RecommendSchIndex),
+    models: [() => import("./filling/models/recommendModel").then((m) => m.recommendModel)],
+  },
+  {
+    path: "/recommendMajorIndex",
+    place: "inner",
+    screen: () => import("./filling/screens/RecommendMajorIndex").then((m) => m.RecommendMajorIndex),
+    models: [() => import("./filling/models/recommendModel").then((m) => m.recommendModel)],
+  },
+  {
+    path: "/addSchInVol",
+    place: "inner",
+    screen: () => import("./filling/screens/AddSchInVol").then((m) => m.AddSchInVol),
+    models: [
+      () => import("./filling/models/recommendModel").then((m) => m.recommendModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/addMajorInVol",
+    place: "inner",
+    screen: () => import("./filling/screens/AddMajorInVol").then((m) => m.AddMajorInVol),
+    models: [
+      () => import("./filling/models/recommendModel").then((m) => m.recommendModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
 
   // --- Probability test and score-position report
   {
@@ -169,6 +199,30 @@ export const routeTable: RouteEntry[] = [
   },
 
   // --- School pages
+  {
+    path: "/schoolDetail",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolDetail").then((m) => m.SchoolDetail),
+    models: [
+      () => import("./database/models/schoolModel").then((m) => m.schoolModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/schoolForMajor",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolForMajor").then((m) => m.SchoolForMajor),
+    models: [
+      () => import("./database/models/schoolModel").then((m) => m.schoolModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/introduceMore",
+    place: "inner",
+    screen: () => import("./database/screens/IntroduceMore").then((m) => m.IntroduceMore),
+    models: [() => import("./database/models/schoolModel").then((m) => m.schoolModel)],
+  },
 
   // --- Major pages
 

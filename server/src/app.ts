@@ -47,6 +47,7 @@ import { databaseRoutes } from "./routes/database.js";
 import { devRoutes } from "./routes/dev.js";
 import { feedbackRoutes } from "./routes/feedback.js";
 import { openApiRoutes } from "./routes/openApis.js";
+import { recommendRoutes } from "./routes/recommend.js";
 import { reportRoutes } from "./routes/reports.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
@@ -265,6 +266,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       thirdLoginRoutes(api, ctx);
       volunteerRoutes(api, ctx);
       openApiRoutes(api, ctx);
+      recommendRoutes(api, ctx);
       feedbackRoutes(api, ctx);
       collectionRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);

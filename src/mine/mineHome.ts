@@ -1,4 +1,5 @@
 import { CHANGE_VERSION } from "../core/constants/appConstants";
+import { useNavigation, type SlideDirection } from "../core/model/context";
 import { localStorageGet, STORAGE_KEYS } from "../core/utils/storageUtils";
 
 /**
@@ -10,4 +11,14 @@ export function mineHome(): string | undefined {
   if (version === CHANGE_VERSION.SIMPLE) return "/simpleIndex";
   if (version === CHANGE_VERSION.FULL) return "/mainIndex";
   return undefined;
+}
+
+/** Goes to `mineHome()` if there is one; a given slide direction is set in every case. */
+export function useGoMineHome(): (direction?: SlideDirection) => void {
+  const { push, setDirection } = useNavigation();
+  return (direction) => {
+    if (direction) setDirection(direction);
+    const home = mineHome();
+    if (home) push(home);
+  };
 }

@@ -331,6 +331,141 @@ export function majorRecord(major: SampleMajor) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Recommendation figures: score lists, shares of women, postgraduates and abroad, the majors of
+// each school with their salaries, and the industries of each major
+
+/** The years of a recommended school's `score_list`, newest first. */
+export const SCORE_LIST_YEARS: readonly number[] = [NOW_YEAR, NOW_YEAR - 1, NOW_YEAR - 2, NOW_YEAR - 3];
+
+/**
+ * A school's lowest admission of a year as the score lines show it, or undefined for a year the
+ * sample has no line for (about one in six, never `LAST_YEAR`, which every probability uses).
+ */
+export function scoreLineOfYear(
+  school: SampleSchool,
+  province: string,
+  wenli: Wenli,
+  year: number,
+): LowestAdmission | undefined {
+  if (year !== LAST_YEAR) {
+    const missing = sampleRandom(`score-line-missing:${school.sch_name}:${province}:${wenli}:${year}`).next();
+    if (missing < 1 / 6) return undefined;
+  }
+  return lowestAdmission(school, province, wenli, year);
+}
+
+/** The `score_list` of a recommended school: one entry per year of `SCORE_LIST_YEARS`, {} when missing. */
+export function scoreList(
+  school: SampleSchool,
+  province: string,
+  wenli: Wenli,
+): { low_score?: number; max_rank?: number }[] {
+  return SCORE_LIST_YEARS.map((year) => {
+    const line = scoreLineOfYear(school, province, wenli, year);
+    return line === undefined ? {} : { low_score: line.score, max_rank: line.rank };
+  });
+}
+
+/** The overall rank a recommendation shows: the school's rank, -1 for one without. */
+export function totalRankIndex(school: SchoolSeed): number {
+  const rank = schoolRank(school);
+  return rank > 0 ? rank : -1;
+}
+
+export interface SchoolShares {
+  /** Share of women among the students, 0 to 1, two decimals. */
+  female: number;
+  /** Share of graduates going on to postgraduate study. */
+  tomaster: number;
+  /** Share of graduates going abroad. */
+  abroad: number;
+}
+
+/** The shares of one school; stronger tiers send more graduates on and abroad. */
+export function schoolShares(school: SchoolSeed): SchoolShares {
+  const random = sampleRandom(`shares:${school.sch_name}`);
+  const tier = schoolTier(school);
+  const women = school.sch_type_names.some((t) =>
+    ["语言院校", "师范院校", "医药院校", "艺术院校"].includes(t),
+  )
+    ? [0.55, 0.8]
+    : school.sch_type_names.includes("工科院校")
+      ? [0.2, 0.45]
+      : [0.35, 0.65];
+  const master =
+    tier === "985" ? [0.35, 0.6] : tier === "211" ? [0.2, 0.4] : tier === "bk" ? [0.05, 0.25] : [0.01, 0.08];
+  const abroad = tier === "985" ? [0.08, 0.2] : tier === "211" ? [0.03, 0.1] : [0, 0.04];
+  const draw = ([low, high]: number[]) => Math.round((low + (high - low) * random.next()) * 100) / 100;
+  return { female: draw(women), tomaster: draw(master), abroad: draw(abroad) };
+}
+
+let shareAverages: { tomaster: number; abroad: number } | undefined;
+
+/** The mean shares over every sample school, the line of "平均以上" and "低于平均". */
+export function averageShares(): { tomaster: number; abroad: number } {
+  if (shareAverages === undefined) {
+    const all = sampleSchools().map(schoolShares);
+    const mean = (pick: (s: SchoolShares) => number) => all.reduce((sum, s) => sum + pick(s), 0) / all.length;
+    shareAverages = { tomaster: mean((s) => s.tomaster), abroad: mean((s) => s.abroad) };
+  }
+  return shareAverages;
+}
+
+const INDUSTRIES: readonly string[] = [
+  "互联网",
+  "金融",
+  "教育培训",
+  "机械制造",
+  "医疗卫生",
+  "建筑工程",
+  "政府机关",
+  "文化传媒",
+  "能源化工",
+  "交通物流",
+  "电子通信",
+  "商贸零售",
+];
+
+/** The industries a major's graduates go into, the most common first; none for one in ten. */
+export function majorIndustries(major: MajorSeed): { ind_name: string }[] {
+  const random = sampleRandom(`industries:${major.major_name}`);
+  if (random.next() < 0.1) return [];
+  const count = random.int(1, 3);
+  const names: string[] = [];
+  while (names.length < count) {
+    const name = INDUSTRIES[random.int(0, INDUSTRIES.length - 1)];
+    if (!names.includes(name)) names.push(name);
+  }
+  return names.map((ind_name) => ({ ind_name }));
+}
+
+const TIER_PAY: Readonly<Record<SchoolTier, number>> = { "985": 1.25, "211": 1.12, bk: 1, zk: 0.95 };
+const schoolMajorLists = new Map<string, readonly { major: SampleMajor; salary: number }[]>();
+
+/**
+ * The majors a school offers, in catalogue order, with the salary its graduates of each earn
+ * (the major's salary scaled by the school's tier; -1 for the few without a figure).
+ */
+export function schoolMajors(school: SampleSchool): readonly { major: SampleMajor; salary: number }[] {
+  let list = schoolMajorLists.get(school.sch_name);
+  if (list === undefined) {
+    const random = sampleRandom(`school-majors:${school.sch_name}`);
+    const offered = sampleMajors().filter((m) => m.diploma === (school.is_bk ? 4 : 6));
+    const share = school.is_bk ? 0.12 + 0.1 * random.next() : 0.35 + 0.3 * random.next();
+    list = Object.freeze(
+      offered
+        .filter(() => random.next() < share)
+        .map((major) => ({
+          major,
+          salary: random.next() < 0.06 ? -1 : Math.round(majorSalary(major) * TIER_PAY[schoolTier(school)]),
+        })),
+    );
+    schoolMajorLists.set(school.sch_name, list);
+  }
+  return list;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Form previews
 
 export interface PreviewFigures {

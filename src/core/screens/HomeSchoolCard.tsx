@@ -3,7 +3,7 @@ import type { AppDispatch } from "../model/model";
 import { routerPush } from "../model/store";
 import type { ScreenLocation } from "../router/types";
 import type { RecommendedSchool } from "../types/records";
-import { advicerScoreMissing, ifEmpty, limitStrLength } from "../utils/volunteerUtils";
+import { advicerScoreMissing, ifEmpty, limitStrLength, shortCity } from "../utils/volunteerUtils";
 import badgeBao from "../../assets/badge-bao.svg";
 import badgeShou from "../../assets/badge-shou.svg";
 import badgeChong from "../../assets/badge-chong.svg";
@@ -24,14 +24,6 @@ function badgeOf(rate: number): { src: string; label: string } {
   if (rate >= PROBABLITY[2]) return { src: badgeBao, label: "保" };
   if (rate >= PROBABLITY[1]) return { src: badgeShou, label: "守" };
   return { src: badgeChong, label: "冲" };
-}
-
-/** The first four characters and "..." for a longer city, "--" for none, the first "市" dropped. */
-export function shortCity(city: unknown): string {
-  if (typeof city !== "string" || city === "") return "--";
-  const chars = Array.from(city);
-  const cut = chars.length > 4 ? chars.slice(0, 4).join("") + "..." : city;
-  return cut.replace("市", "");
 }
 
 /** Names of more than eight characters keep eight and get "...". */

@@ -345,6 +345,14 @@ export function limitStrLength(text: string | null | undefined, n: number): stri
   return chars.length <= n ? text : chars.slice(0, n).join("") + "...";
 }
 
+/** A school card's city: the first four characters and "..." when longer, "--" for none, the first "市" dropped. */
+export function shortCity(city: unknown): string {
+  if (typeof city !== "string" || city === "") return "--";
+  const chars = Array.from(city);
+  const cut = chars.length > 4 ? chars.slice(0, 4).join("") + "..." : city;
+  return cut.replace("市", "");
+}
+
 /** The located province name, marked when the app does not serve it. */
 export function ifSupportDidAzer(name: string | null | undefined): string {
   if (name === undefined || name === null || name === "") return "暂无定位信息";

@@ -8,20 +8,13 @@ import {
   selectVolunteerModel,
 } from "./volunteerModel";
 import { entry, fakeFormServer, formHarness, seedUser, USER } from "./volunteerTesting";
+import { toasts } from "./feedbackStub";
 
-const toasts: string[] = [];
-vi.mock("../../core/ui/feedback", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../core/ui/feedback")>()),
-  showInfo: (text: string) => toasts.push(text),
-  showLoading: () => undefined,
-  hideToast: () => undefined,
-}));
+vi.mock("../../core/ui/feedback", async (importOriginal) =>
+  (await import("./feedbackStub")).feedbackStub(importOriginal),
+);
 
 const server = fakeFormServer();
-beforeEach(() => {
-  toasts.length = 0;
-  seedUser();
-});
 
 const LIMITS = { max_sch_num: 3, max_maj_num: 2 };
 const FORMATS = { "2": LIMITS, "3": LIMITS, "4": LIMITS, "6": LIMITS };
@@ -396,6 +389,61 @@ describe("adding", () => {
     await h.run(action, payload);
     expect(toasts).toEqual(["不合理操作"]);
     expect(server.calls()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "addVol, a first major already listed",
+      "addVol",
+      { type: 1, sch: "A", major: "m1", majorIndex: 0 },
+      "此专业已存在！",
+    ],
+    [
+      "addVol, a further major already listed",
+      "addVol",
+      { type: 1, sch: "A", major: "m1", majorIndex: 1 },
+      "此专业已存在！",
+    ],
+    [
+      "modifiedVolItem TEMP, a major already listed",
+      "modifiedVolItem",
+      { type: 0, batch: "2", sch: "A", major: "m2", majorIndex: 0 },
+      "该学校该专业已存在",
+    ],
+    [
+      "modifiedVolItem ALREADY, a major already listed",
+      "modifiedVolItem",
+      { type: 1, sch: "A", major: "m2", majorIndex: 0 },
+      "此专业已存在！",
+    ],
+  ])("saved forms and replacements test only duplicates: %s", async (_what, action, payload, message) => {
+    const form = saved("s1", "2", [entry("A", ["m1", "m2"]), entry("B"), entry("C"), entry("D")]);
+    const h = await loaded([temp("t2", "2", [entry("A", ["m1", "m2"])]), form]);
+    h.save({
+      nowAlreadyVolDetail: form,
+      volOneSchEditInfo: { ...entry("A", ["m1", "m2"]), batch: "2", index: 0, _id: "s1" },
+    });
+    await h.run(action, payload);
+    expect(toasts).toEqual([message]);
+    expect(server.calls()).toEqual([]);
+    // Beyond the limits of {3, 2} a saved form still takes a further major.
+    toasts.length = 0;
+    await h.run("addVol", { type: 1, sch: "A", major: "m3", majorIndex: 1 });
+    expect(toasts).toEqual([]);
+    expect(server.calls()).toEqual(["PATCH /volunteer"]);
+  });
+
+  it("getAllList reads the kind at its start: a build follows even if the kind changes meanwhile", async () => {
+    const h = formHarness("/");
+    const release = server.hold("GET /user");
+    const loading = h.run("getAllList");
+    await server.idle();
+    h.save({ type: 1 });
+    release();
+    await loading;
+    await server.idle();
+    expect(server.calls().filter((c) => c === "POST /volunteer")).toHaveLength(4);
+    expect(h.model().tempVol).toHaveLength(4);
   });
 
   it("a replacement at the major limit is accepted and shows on the school under edit", async () => {

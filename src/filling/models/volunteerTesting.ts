@@ -5,6 +5,7 @@ import { setupServer } from "msw/node";
 import type { RootState } from "../../core/model/model";
 import type { VolunteerCard, VolunteerEntry } from "../../core/types/records";
 import { makeHarness } from "../../test/renderScreen";
+import { toasts } from "./feedbackStub";
 import { createVolunteerModel, selectVolunteerModel } from "./volunteerModel";
 
 export type Failure = "status500" | "network" | "code2" | "notJson" | "noField";
@@ -138,6 +139,8 @@ export function fakeFormServer() {
   );
   beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
   beforeEach(() => {
+    toasts.length = 0;
+    seedUser();
     seen.length = 0;
     forms = [];
     next = 1;

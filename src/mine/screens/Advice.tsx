@@ -1,7 +1,6 @@
 import { Input, TextArea } from "antd-mobile";
 import { useState } from "react";
 import { PageHeader } from "../../core/components/PageHeader";
-import { useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
 import { postFeedback } from "../../core/services/userServices";
 import { isNormalReply, replyInfo } from "../../core/types/records";
@@ -9,18 +8,13 @@ import { confirm, showInfo } from "../../core/ui/feedback";
 import { checkMobile } from "../../core/utils/formatUtils";
 import { withoutBlanks } from "../../account/components/accountInput";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import { mineHome } from "../mineHome";
+import { useGoMineHome } from "../mineHome";
 import styles from "./Advice.module.css";
 
 export function Advice({ location }: ScreenProps) {
-  const { push } = useNavigation();
+  const goHome = useGoMineHome();
   const [contact, setContact] = useState("");
   const [content, setContent] = useState("");
-
-  const goHome = () => {
-    const home = mineHome();
-    if (home) push(home);
-  };
 
   // "提交成功" only once the server has stored the feedback; a failure keeps both fields.
   const submit = useOneAtATime(() => {
@@ -43,7 +37,7 @@ export function Advice({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText="意见反馈"
-        leftClick={goHome}
+        leftClick={() => goHome()}
         rightVal={
           <span role="button" className={styles.submit} onClick={submit}>
             提交

@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/
 import type { ScreenProps } from "../../core/router/types";
 import type { MajorRecord, SchoolRecord } from "../../core/types/records";
 import { isTourist, readUserLike } from "../../core/utils/storageUtils";
-import { mineHome } from "../mineHome";
+import { useGoMineHome } from "../mineHome";
 import { selectMine } from "../models/mineModule";
 import emptyCollect from "../../assets/mine/empty-collect.svg";
 import schoolPlaceholder from "../../assets/mine/school-placeholder.svg";
@@ -69,6 +69,7 @@ function MajorRow({ major }: { major: MajorRecord }) {
 export function Collect({ location }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
+  const goHome = useGoMineHome();
   const { initCollect, schList, majList } = useAppSelector(selectMine);
   const like = readUserLike();
   const visitor = isTourist();
@@ -118,14 +119,7 @@ export function Collect({ location }: ScreenProps) {
 
   return (
     <div className={styles.page}>
-      <PageHeader
-        location={location}
-        headerText="收藏"
-        leftClick={() => {
-          const home = mineHome();
-          if (home) push(home);
-        }}
-      />
+      <PageHeader location={location} headerText="收藏" leftClick={() => goHome()} />
       <div className={styles.tabs} role="tablist">
         {TABS.map((tab) => (
           <div

@@ -7,12 +7,13 @@ import { showInfo } from "../../core/ui/feedback";
 import { isTourist } from "../../core/utils/storageUtils";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { ArrowList, type ArrowRow } from "../components/ArrowList";
-import { mineHome } from "../mineHome";
+import { useGoMineHome } from "../mineHome";
 import styles from "./Setting.module.css";
 
 export function Setting({ location }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const { push, setDirection } = useNavigation();
+  const { push } = useNavigation();
+  const goHome = useGoMineHome();
   const visitor = isTourist();
 
   // The sign-in screen opens only once the server has ended the sign-in and it was cleared here:
@@ -36,15 +37,7 @@ export function Setting({ location }: ScreenProps) {
 
   return (
     <div className={styles.page}>
-      <PageHeader
-        location={location}
-        headerText="设置"
-        leftClick={() => {
-          setDirection("right");
-          const home = mineHome();
-          if (home) push(home);
-        }}
-      />
+      <PageHeader location={location} headerText="设置" leftClick={() => goHome("right")} />
       <ArrowList rows={rows} />
       {visitor ? null : (
         <div className={styles.signOut}>
