@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
+import { benchDatabaseLists } from "./benchDatabase";
 import { seedMajors, seedSchools } from "../server/src/sample/seed";
 import { gzipSize } from "./gzipSize.mjs";
 
@@ -102,22 +103,8 @@ function floorOf(files: Set<string>) {
 }
 
 // Longest frame while one slide runs, counted from the navigation for 90 frames.
-async function longestFrame(page: Page, hash: string): Promise<number> {
-  // passed as text: the TypeScript loader would otherwise wrap the page function in helpers the page lacks
-  await page.evaluate(`
-    window.__frames = [];
-    let last = performance.now();
-    const loop = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (window.__frames.length < 90) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-    location.hash = "${hash}";
-  `);
-  await page.waitForTimeout(2500);
-  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
-  return frames.length > 1 ? Math.max(...frames.slice(1)) : NaN;
+function longestFrame(page: Page, hash: string): Promise<number> {
+  return longestFrameDuring(page, () => page.evaluate(`location.hash = "${hash}"`), 90, 2500);
 }
 
 async function slideFrames(browser: Browser, url: string) {
@@ -230,20 +217,26 @@ function largestEntries(count: number) {
     .map((school) => ({ sch_name: school.sch_name, major_list: majors, adjust: true }));
 }
 
-// Longest frame while an action runs, counted for 60 frames from the action.
-async function longestFrameDuring(page: Page, action: () => Promise<void>): Promise<number> {
+// Longest frame while an action runs, counted from the action for a number of frames.
+async function longestFrameDuring(
+  page: Page,
+  action: () => Promise<unknown>,
+  count = 60,
+  waitMs = 1500,
+): Promise<number> {
+  // passed as text: the TypeScript loader would otherwise wrap the page function in helpers the page lacks
   await page.evaluate(`
     window.__frames = [];
     let last = performance.now();
     const loop = (t) => {
       window.__frames.push(t - last);
       last = t;
-      if (window.__frames.length < 60) requestAnimationFrame(loop);
+      if (window.__frames.length < ${count}) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
   `);
   await action();
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(waitMs);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   return frames.length > 1 ? Math.max(...frames.slice(1)) : NaN;
 }
@@ -354,6 +347,9 @@ try {
     `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +
       `(its code loads meanwhile), ${again.toFixed(1)} ms on a later one (target 50 ms)`,
   );
+  const lists = await slowPage(browser, server.url, visitor);
+  for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
+  await lists.context.close();
   const chart = await timeToChart(browser, server.url);
   // Two round trips: the screen's and the chart's chunks together, then the score report.
   const bytes = [...chart.files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
