@@ -1,4 +1,4 @@
-import { Dialog, Toast } from "antd-mobile";
+import { Toast } from "antd-mobile";
 import { createElement } from "react";
 import styles from "./feedback.module.css";
 
@@ -71,36 +71,24 @@ export function resetToasts(): void {
   Toast.clear();
 }
 
+// Dialogs are rare (an alert, a question): their code loads on first use, not with the first screen.
+const dialog = () => import("./dialogLoader").then((m) => m.Dialog);
+
 /** An alert with buttons that only close it. */
 export function showAlert(title: string, message: string, buttons: string[] = ["确定"]): void {
-  const handler = Dialog.show({
-    title,
-    content: message,
-    closeOnAction: true,
-    actions: [buttons.map((text) => ({ key: text, text }))],
-  });
-  void handler;
+  void dialog().then((Dialog) =>
+    Dialog.show({
+      title,
+      content: message,
+      closeOnAction: true,
+      actions: [buttons.map((text) => ({ key: text, text }))],
+    }),
+  );
 }
 
 /** A two-button confirmation: resolves true for the confirm button ("确认"), false for "取消". */
 export function confirm(title: string, message?: string, confirmText = "确认"): Promise<boolean> {
-  return Dialog.confirm({ title, content: message, cancelText: "取消", confirmText });
-}
-
-/**
- * A two-button question without a title. "取消" runs `onCancel`; "确认" runs `onConfirm`, and the
- * dialog stays open, its "确认" ignoring presses, until the promise it returns has settled.
- */
-export function ask(message: string, onConfirm: () => unknown, onCancel?: () => unknown): Promise<boolean> {
-  return Dialog.confirm({
-    content: message,
-    cancelText: "取消",
-    confirmText: "确认",
-    onConfirm: async () => {
-      await onConfirm();
-    },
-    onCancel: () => {
-      onCancel?.();
-    },
-  });
+  return dialog().then((Dialog) =>
+    Dialog.confirm({ title, content: message, cancelText: "取消", confirmText }),
+  );
 }
