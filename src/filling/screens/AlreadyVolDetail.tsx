@@ -3,7 +3,7 @@ import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
 import type { ScreenProps } from "../../core/router/types";
-import { ask } from "../../core/ui/ask";
+import { ask } from "../../core/ui/feedback";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { percentText } from "../../core/utils/formatUtils";
 import { staticGaiLv } from "../../core/utils/volunteerUtils";
