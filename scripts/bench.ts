@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
+import { benchDatabaseLists } from "./benchDatabase";
 import { seedMajors, seedSchools } from "../server/src/sample/seed";
 import { gzipSize } from "./gzipSize.mjs";
 
@@ -346,6 +347,9 @@ try {
     `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +
       `(its code loads meanwhile), ${again.toFixed(1)} ms on a later one (target 50 ms)`,
   );
+  const lists = await slowPage(browser, server.url, visitor);
+  for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
+  await lists.context.close();
   const chart = await timeToChart(browser, server.url);
   // Two round trips: the screen's and the chart's chunks together, then the score report.
   const bytes = [...chart.files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
