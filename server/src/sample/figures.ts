@@ -676,11 +676,13 @@ export const BATCH_NAMES: Readonly<Record<BatchCode, string>> = Object.freeze({
 export const MAJOR_LINE_YEARS: readonly number[] = Object.freeze([NOW_YEAR, NOW_YEAR - 1, NOW_YEAR - 2]);
 
 /**
- * About one school in nine has gaps in its detail: no introduction, no shares, fewer than six
+ * About one school in nine beyond the first twenty of the ranking has gaps in its detail: no introduction, no shares, fewer than six
  * salary points, no salary rank, and outside its own province no lines and no plan.
  */
 export function hasDetailGaps(school: SchoolSeed): boolean {
-  return sampleRandom(`detail-gaps:${school.sch_name}`).next() < 1 / 9;
+  // The first page of the ranking stays complete.
+  const rank = schoolRank(school);
+  return (rank === 0 || rank > 20) && sampleRandom(`detail-gaps:${school.sch_name}`).next() < 1 / 9;
 }
 
 /** Whether a school admits in a province and track: always at home; a school with gaps nowhere else. */
@@ -816,7 +818,10 @@ export function schoolEmployment(school: SampleSchool) {
     ind_name: INDUSTRIES[(hashText(school.sch_name) + i * 5) % INDUSTRIES.length],
     ratio,
   }));
-  const home = school.city_name;
+  // The two cities counted as "北京" and "上海" go by those names, as the share of 北上广 counts them.
+  const home = ["北京市", "上海市"].includes(school.city_name)
+    ? school.city_name.replace("市", "")
+    : school.city_name;
   const cities = [
     home,
     ...CITY_SHARES.filter((c) => c !== home && c.replace("市", "") !== home.replace("市", "")),
