@@ -1,15 +1,13 @@
-import type { APIRequestContext, Page, TestInfo } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
 import {
-  freshPhone,
   GUIDE_DONE,
   hashIs,
-  PASSWORD,
-  registerByApi,
   screenAt,
   settledSnap,
   signInByPassword,
   stored,
+  studentWithProfile,
 } from "./support/journey";
 
 // One school's pages as a new user finds them: from the school list, the recommendation and the
@@ -35,20 +33,6 @@ function recordRequests(page: Page, path: string) {
   return seen;
 }
 
-/** A registered student with a complete profile, made through the server directly. */
-async function student(request: APIRequestContext, testInfo: TestInfo): Promise<string> {
-  const phone = freshPhone(testInfo);
-  await registerByApi(request, phone);
-  const login = await request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
-  const id = ((await login.json()) as { data: { _id: string } }).data._id;
-  const saved = await request.patch("/api/user/score-profile", {
-    form: { type: "1", stu_id: id, ...PROFILE },
-  });
-  expect(((await saved.json()) as { code: number }).code).toBe(1);
-  await request.get("/api/user/logout");
-  return phone;
-}
-
 /** Signs the student in through the sign-in screen and the full view, arriving on Home. */
 async function signIn(page: Page, phone: string) {
   await signInByPassword(page, phone);
@@ -58,7 +42,7 @@ async function signIn(page: Page, phone: string) {
 }
 
 async function signedIn(page: Page, testInfo: TestInfo): Promise<string> {
-  const phone = await student(page.request, testInfo);
+  const phone = await studentWithProfile(page.request, testInfo, PROFILE);
   await seedStorage(page, GUIDE_DONE);
   await page.goto("/");
   await expect(page).toHaveURL(hashIs("/changeVersion"));
@@ -72,6 +56,19 @@ async function loaded(page: Page, name: string) {
   await expect(detail(page).getByRole("tablist")).toBeVisible();
   await expect(detail(page)).toContainText(name);
   await expect(toast(page, "加载中...")).toHaveCount(0);
+}
+
+/** A visitor with a profile in the full view, arrived on Home. */
+async function visitorHome(page: Page) {
+  await seedStorage(page, {
+    ...GUIDE_DONE,
+    userRole: "4",
+    nowVersion: "2",
+    noShowAnyMore: "true",
+    userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
+  });
+  await page.goto("/");
+  await expect(page).toHaveURL(hashIs("/"));
 }
 
 test.beforeEach(async ({ page }) => {
@@ -234,14 +231,7 @@ test.describe("school pages", () => {
 
   test("a visitor's star and 志愿表 ask for a sign-in and send nothing", async ({ page, snap }) => {
     const shot = settledSnap(page, snap);
-    await seedStorage(page, {
-      ...GUIDE_DONE,
-      userRole: "4",
-      nowVersion: "2",
-      noShowAnyMore: "true",
-      userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
-    });
-    await page.goto("/");
+    await visitorHome(page);
     await expect(page).toHaveURL(hashIs("/"));
     const sent = [...["/user/like", "/volunteer", "/user"].map((p) => recordRequests(page, p))];
     await goTo(page, `/schoolDetail?schName=${encodeURIComponent("郑州大学")}&from=/`);
@@ -259,14 +249,7 @@ test.describe("school pages", () => {
 
   test("from the search, back returns to the search with its results", async ({ page, snap }) => {
     const shot = settledSnap(page, snap);
-    await seedStorage(page, {
-      ...GUIDE_DONE,
-      userRole: "4",
-      nowVersion: "2",
-      noShowAnyMore: "true",
-      userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
-    });
-    await page.goto("/");
+    await visitorHome(page);
     await page.getByRole("tab", { name: "数据库" }).click();
     await page.getByRole("search").click();
     await expect(page).toHaveURL(hashIs("/searchPage"));

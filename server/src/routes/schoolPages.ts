@@ -56,6 +56,11 @@ function all<T extends unknown[]>(...checks: { [K in keyof T]: Check<T[K]> }): C
   return { ok: true, value: values as T };
 }
 
+/** A school, a province, a stream and a year, as the major lines and the plan take them. */
+function yearQuery(q: Query, form: "word" | "number", years: readonly number[]) {
+  return all<[SampleSchool, string, Wenli, number]>(school(q), province(q), stream(q, form), year(q, years));
+}
+
 const PLAN_YEARS: readonly number[] = [NOW_YEAR, NOW_YEAR - 1, NOW_YEAR - 2];
 
 export function schoolPageRoutes(app: FastifyInstance): void {
@@ -73,25 +78,12 @@ export function schoolPageRoutes(app: FastifyInstance): void {
   });
 
   app.get("/scores/line/sch-major", async (request) => {
-    const q = request.query as Query;
-    const checked = all<[SampleSchool, string, Wenli, number]>(
-      school(q),
-      province(q),
-      stream(q, "number"),
-      year(q, MAJOR_LINE_YEARS),
-    );
-    if (!checked.ok) return fail(checked.info);
-    return ok({ major_list: majorScoreLines(...checked.value) });
+    const checked = yearQuery(request.query as Query, "number", MAJOR_LINE_YEARS);
+    return checked.ok ? ok({ major_list: majorScoreLines(...checked.value) }) : fail(checked.info);
   });
 
   app.get("/schools/enroll-plan", async (request) => {
-    const q = request.query as Query;
-    const checked = all<[SampleSchool, string, Wenli, number]>(
-      school(q),
-      province(q),
-      stream(q, "word"),
-      year(q, PLAN_YEARS),
-    );
+    const checked = yearQuery(request.query as Query, "word", PLAN_YEARS);
     if (!checked.ok) return fail(checked.info);
     const people = enrollPlanCount(...checked.value);
     return ok(people === undefined ? {} : { total: { people_count: people } });
