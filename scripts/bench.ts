@@ -359,16 +359,44 @@ async function pullOnce(page: Page) {
   await swipe(page, LIST, 300);
 }
 
-/** Pages 2 to 30 one after the other; the time of the last, from its gesture to its entries drawn. */
+/** Resolves once no toast is left: the loading toast's mask takes the touches while it fades. */
+async function toastGone(page: Page) {
+  await page.waitForFunction(() => document.querySelector(".adm-toast-mask") === null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** Pages 2 to 30 one after the other; the time of the last, from its release or tap to its entries drawn. */
 async function loadAllPages(page: Page, entry: string, next: () => Promise<void>) {
+  await toastGone(page);
   for (let n = 2; n < PAGES; n += 1) {
     await next();
     await waitCount(page, entry, n * PER_PAGE);
+    await toastGone(page);
   }
-  const t0 = Date.now();
+  // Timed in the page: from the release or the tap to the first frame after the 300th entry arrived.
+  // Passed as text, like the frame counters.
+  await page.evaluate(`
+    window.__pageTime = {};
+    const mark = () => { if (window.__pageTime.start === undefined) window.__pageTime.start = performance.now(); };
+    document.addEventListener("touchend", mark, { capture: true, once: true });
+    document.addEventListener("click", mark, { capture: true, once: true });
+    const seen = new MutationObserver(() => {
+      if (document.querySelectorAll(${JSON.stringify(entry)}).length < ${PAGES * PER_PAGE}) return;
+      seen.disconnect();
+      requestAnimationFrame(() => { window.__pageTime.end = performance.now(); });
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  `);
   await next();
   await waitCount(page, entry, PAGES * PER_PAGE);
-  return Date.now() - t0;
+  await page.waitForFunction(
+    () => (window as unknown as { __pageTime: { end?: number } }).__pageTime.end !== undefined,
+  );
+  const t = await page.evaluate(
+    () => (window as unknown as { __pageTime: { start: number; end: number } }).__pageTime,
+  );
+  return Math.round(t.end - t.start);
 }
 
 /** The longest frame while the finger scrolls back up through the whole list. */
@@ -408,12 +436,13 @@ async function recommendFigures(browser: Browser, url: string) {
   const open = async (hash: string) => {
     const opened = await slowPage(browser, url, storage);
     await opened.context.addCookies(cookies);
-    await opened.page.route("**/api/igt/recommend-school", async (route) =>
-      route.fulfill({
-        contentType: "application/json; charset=utf-8",
-        body: recommendReply(new URLSearchParams(route.request().postData() ?? "")),
-      }),
-    );
+    // Answered here, so the emulated network does not apply: the reply waits a round trip and its transfer.
+    await opened.page.route("**/api/igt/recommend-school", async (route) => {
+      const body = recommendReply(new URLSearchParams(route.request().postData() ?? ""));
+      const transferMs = (gzipSync(body, { level: 9 }).length / BYTES_PER_SECOND) * 1000;
+      await new Promise((done) => setTimeout(done, LATENCY_MS + transferMs));
+      await route.fulfill({ contentType: "application/json; charset=utf-8", body });
+    });
     await opened.page.goto(`${url}/${hash}`);
     return opened;
   };
