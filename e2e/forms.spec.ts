@@ -110,6 +110,18 @@ const cards = (scope: Locator) => scope.getByTestId("vol-school-card");
 const cardNames = async (scope: Locator) =>
   (await cards(scope).locator("[class*=schName]").allTextContents()).map((t) => t.trim());
 
+/** A new student whose temporary form of batch "2" holds these schools, shown on "/tempVol". */
+async function studentWithTemp(page: Page, info: TestInfo, names: string[], majors = 1) {
+  await student(page, info);
+  await arriveTemp(page);
+  const id = await tempId(page, "2");
+  expect((await putEntries(page, id, entries(names, majors))).code).toBe(1);
+  await arriveTemp(page);
+  const temp = screenAt(page, "/tempVol");
+  await expect(cards(temp)).toHaveCount(names.length);
+  return { id, temp };
+}
+
 /** A saved hand-made form of three schools, made through the temporary form of batch "2". */
 async function savedForm(page: Page, names = SCHOOLS.slice(0, 3)): Promise<string> {
   await arriveTemp(page);
@@ -156,13 +168,7 @@ test.describe("the temporary form", () => {
 
   test("two schools cannot be saved; three are saved as a hand-made form", async ({ page, snap }, info) => {
     const shot = settledSnap(page, snap);
-    await student(page, info);
-    await arriveTemp(page);
-    const id = await tempId(page, "2");
-    expect((await putEntries(page, id, entries(SCHOOLS.slice(0, 2)))).code).toBe(1);
-    await arriveTemp(page);
-    const temp = screenAt(page, "/tempVol");
-    await expect(cards(temp)).toHaveCount(2);
+    const { id, temp } = await studentWithTemp(page, info, SCHOOLS.slice(0, 2));
     const first = cards(temp).first();
     await expect(first.getByTestId("card-city")).toHaveText("郑州");
     await expect(first.getByTestId("card-rate")).toHaveText(/^\d+%$/);
@@ -195,13 +201,7 @@ test.describe("the temporary form", () => {
     snap,
   }, info) => {
     const shot = settledSnap(page, snap);
-    await student(page, info);
-    await arriveTemp(page);
-    const id = await tempId(page, "2");
-    expect((await putEntries(page, id, entries(SCHOOLS.slice(0, 3)))).code).toBe(1);
-    await arriveTemp(page);
-    const temp = screenAt(page, "/tempVol");
-    await expect(cards(temp)).toHaveCount(3);
+    const { temp } = await studentWithTemp(page, info, SCHOOLS.slice(0, 3));
     await temp.getByRole("button", { name: "编辑" }).click();
     await expect(temp.getByRole("button", { name: "保存当前志愿表" })).toHaveCount(0);
     await temp.getByRole("tab", { name: "专科" }).click();
@@ -229,14 +229,10 @@ test.describe("the temporary form", () => {
     snap,
   }, info) => {
     const shot = settledSnap(page, snap);
-    await student(page, info);
-    await arriveTemp(page);
-    const id = await tempId(page, "2");
-    expect((await putEntries(page, id, entries(SCHOOLS.slice(0, 6), 5))).code).toBe(1);
+    const { id, temp } = await studentWithTemp(page, info, SCHOOLS.slice(0, 6), 5);
     const seventh = await putEntries(page, id, entries(SCHOOLS.slice(0, 7), 5));
     expect(seventh.code).not.toBe(1);
     await arriveTemp(page);
-    const temp = screenAt(page, "/tempVol");
     await expect(cards(temp)).toHaveCount(6);
     await expect(temp.getByTestId("empty-vol-item")).toHaveCount(0);
     await expect(temp.getByTestId("card-placeholder")).toHaveCount(0);

@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
 import { sampleMajors, sampleSchools } from "../server/src/sample/figures";
+import { benchDatabaseLists, pullAtEnd } from "./benchDatabase";
 import { seedMajors, seedSchools } from "../server/src/sample/seed";
 import { gzipSize } from "./gzipSize.mjs";
 import { gzipSync } from "node:zlib";
@@ -97,29 +98,14 @@ async function timeToHomeProfile(browser: Browser, url: string) {
  * (gzip, as `npm run size` counts them) over the bandwidth, plus one round trip for each step
  * of the shortest chain: the connection, the page, its scripts in parallel, the configuration.
  */
-function floorOf(files: Set<string>) {
+function floorOf(files: Set<string>, roundTrips = 4) {
   const bytes = gzipBytes("dist/index.html") + [...files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
-  const roundTrips = 4;
   return { bytes, ms: (bytes / BYTES_PER_SECOND) * 1000 + roundTrips * LATENCY_MS };
 }
 
 // Longest frame while one slide runs, counted from the navigation for 90 frames.
-async function longestFrame(page: Page, hash: string): Promise<number> {
-  // passed as text: the TypeScript loader would otherwise wrap the page function in helpers the page lacks
-  await page.evaluate(`
-    window.__frames = [];
-    let last = performance.now();
-    const loop = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (window.__frames.length < 90) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-    location.hash = "${hash}";
-  `);
-  await page.waitForTimeout(2500);
-  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
-  return frames.length > 1 ? Math.max(...frames.slice(1)) : NaN;
+function longestFrame(page: Page, hash: string): Promise<number> {
+  return longestFrameDuring(page, () => page.evaluate(`location.hash = "${hash}"`), 90, 2500);
 }
 
 async function slideFrames(browser: Browser, url: string) {
@@ -137,6 +123,46 @@ async function slideFrames(browser: Browser, url: string) {
   const again = await longestFrame(page, "#/register");
   await context.close();
   return { first, again };
+}
+
+/**
+ * A first visit of the score-position report from Home: the time from the tap to the first frame
+ * of the chart with the candidate's red bar, and the app files fetched after the tap.
+ */
+async function timeToChart(browser: Browser, url: string) {
+  const { context, page } = await slowPage(browser, url, visitor);
+  // The reports need the visitor's profile on the server, which start-up sends.
+  const profileSent = page.waitForResponse((r) => r.url().includes("/api/user/score-profile"), {
+    timeout: 60_000,
+  });
+  await page.goto(`${url}/#/`);
+  await page.getByText("成绩定位报告", { exact: true }).waitFor({ timeout: 60_000 });
+  await profileSent;
+  const files = new Set<string>();
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/assets/")) files.add(path.slice(1));
+  });
+  const t0 = Date.now();
+  await page.getByText("成绩定位报告", { exact: true }).click();
+  // Polled from here with text (the page's content policy refuses a string predicate in the page).
+  const redBarDrawn = `(() => {
+    const canvas = document.querySelector('[data-testid="score-chart"] canvas');
+    if (!canvas || canvas.width === 0) return false;
+    const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.abs(data[i] - 0xfc) < 6 && Math.abs(data[i + 1] - 0x74) < 6 && Math.abs(data[i + 2] - 0x74) < 6)
+        return true;
+    }
+    return false;
+  })()`;
+  while (!(await page.evaluate(redBarDrawn))) {
+    if (Date.now() - t0 > 60_000) throw new Error("the chart was not drawn within 60 s");
+    await page.waitForTimeout(30);
+  }
+  const ms = Date.now() - t0;
+  await context.close();
+  return { ms, files };
 }
 
 // ---- Application forms: a signed-in student with a form at the largest sample limits
@@ -192,20 +218,26 @@ function largestEntries(count: number) {
     .map((school) => ({ sch_name: school.sch_name, major_list: majors, adjust: true }));
 }
 
-// Longest frame while an action runs, counted for 60 frames from the action.
-async function longestFrameDuring(page: Page, action: () => Promise<void>): Promise<number> {
+// Longest frame while an action runs, counted from the action for a number of frames.
+async function longestFrameDuring(
+  page: Page,
+  action: () => Promise<unknown>,
+  count = 60,
+  waitMs = 1500,
+): Promise<number> {
+  // passed as text: the TypeScript loader would otherwise wrap the page function in helpers the page lacks
   await page.evaluate(`
     window.__frames = [];
     let last = performance.now();
     const loop = (t) => {
       window.__frames.push(t - last);
       last = t;
-      if (window.__frames.length < 60) requestAnimationFrame(loop);
+      if (window.__frames.length < ${count}) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
   `);
   await action();
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(waitMs);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   return frames.length > 1 ? Math.max(...frames.slice(1)) : NaN;
 }
@@ -219,6 +251,11 @@ async function waitCount(page: Page, selector: string, count: number) {
 }
 
 const CARD = '[data-testid="vol-school-card"]';
+
+/** The floor beside a time (the files the page fetched and its chain of round trips; the replies' own bytes are not counted) and the ratio. */
+function vsFloor(ms: number, floor: { ms: number }): string {
+  return `(floor ${Math.round(floor.ms)} ms; ratio ${(ms / floor.ms).toFixed(2)})`;
+}
 
 async function formFigures(browser: Browser, url: string) {
   const setup = await browser.newContext();
@@ -241,9 +278,14 @@ async function formFigures(browser: Browser, url: string) {
   const open = async (hash: string) => {
     const opened = await slowPage(browser, url, storage);
     await opened.context.addCookies(cookies);
+    const files = new Set<string>();
+    opened.page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/assets/")) files.add(path.slice(1));
+    });
     const t0 = Date.now();
     await opened.page.goto(`${url}/${hash}`);
-    return { ...opened, t0 };
+    return { ...opened, t0, files };
   };
   const editFrames = async (page: Page) => {
     const edit = await longestFrameDuring(page, () => page.getByRole("button", { name: "编辑" }).click());
@@ -256,6 +298,8 @@ async function formFigures(browser: Browser, url: string) {
   const temp = await open("#/tempVol");
   await temp.page.getByRole("tab", { name: "专科" }).waitFor({ timeout: 120_000 });
   const tabsMs = Date.now() - temp.t0;
+  // the start-up's chain, then the screen's own files
+  const tabsFloor = floorOf(temp.files, 5);
   const t1 = Date.now();
   await temp.page.getByRole("tab", { name: "专科" }).click();
   await waitCount(temp.page, CARD, 10);
@@ -271,6 +315,8 @@ async function formFigures(browser: Browser, url: string) {
   const detail = await open(`#/alreadyVolDetail/${id}`);
   await waitCount(detail.page, CARD, 10);
   const detailMs = Date.now() - detail.t0;
+  // the start-up's chain, the screen's own files, then the form
+  const detailFloor = floorOf(detail.files, 6);
   const detailFrames = await editFrames(detail.page);
   await detail.context.close();
 
@@ -279,9 +325,20 @@ async function formFigures(browser: Browser, url: string) {
   const list = await open("#/allVolunteersList");
   await waitCount(list.page, '[data-testid="vol-list-item"]', 300);
   const listMs = Date.now() - list.t0;
+  const listFloor = floorOf(list.files, 6);
   await list.context.close();
   await setup.close();
-  return { tabsMs, tempCardsMs, tempFrames, detailMs, detailFrames, listMs };
+  return {
+    tabsMs,
+    tabsFloor,
+    tempCardsMs,
+    tempFrames,
+    detailMs,
+    detailFloor,
+    detailFrames,
+    listMs,
+    listFloor,
+  };
 }
 
 // ---- Recommendations: 300 entries in 30 pages, answered here (the seed has fewer schools)
@@ -332,31 +389,12 @@ function recommendReply(form: URLSearchParams): string {
   return JSON.stringify({ ...base, data: { school_list } });
 }
 
-/** A finger swipe upwards over the list, through the browser's touch input. */
-async function swipe(page: Page, selector: string, distance: number) {
-  const rect = await page.locator(selector).first().boundingBox();
-  if (!rect) throw new Error(`${selector} is not shown`);
-  const x = rect.x + rect.width / 2;
-  const fromY = Math.min(rect.y + rect.height - 20, rect.y + distance + 20);
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
-  for (let i = 1; i <= 10; i += 1) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(fromY - (distance * i) / 10),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
 const LIST = '[data-testid="pull-up-list"]';
 
 /** Scrolls the pull-up list to its end and pulls once past it. */
 async function pullOnce(page: Page) {
   await page.locator(LIST).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await swipe(page, LIST, 300);
+  await pullAtEnd(page);
 }
 
 /** Resolves once no toast is left: the loading toast's mask takes the touches while it fades. */
@@ -506,17 +544,34 @@ try {
     `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +
       `(its code loads meanwhile), ${again.toFixed(1)} ms on a later one (target 50 ms)`,
   );
+  const lists = await slowPage(browser, server.url, visitor);
+  for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
+  await lists.context.close();
+  const chart = await timeToChart(browser, server.url);
+  // Two round trips: the screen's and the chart's chunks together, then the score report.
+  const bytes = [...chart.files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
+  const chartFloor = (bytes / BYTES_PER_SECOND) * 1000 + 2 * LATENCY_MS;
+  console.log(
+    `Tap on 成绩定位报告 to the drawn chart on a first visit: ${chart.ms} ms; floor ${Math.round(chartFloor)} ms ` +
+      `(${(bytes / 1024).toFixed(1)} KB gzip in ${chart.files.size} files + 2 round trips); ` +
+      `ratio ${(chart.ms / chartFloor).toFixed(2)}`,
+  );
   const forms = await formFigures(browser, server.url);
   console.log(
-    `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start, ` +
+    `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start ` +
+      `${vsFloor(forms.tabsMs, forms.tabsFloor)}, ` +
       `the 10 cards ${forms.tempCardsMs} ms after the tap on 专科; longest frame on 编辑 ` +
       `${forms.tempFrames.edit.toFixed(1)} ms, on a move ${forms.tempFrames.move.toFixed(1)} ms`,
   );
   console.log(
-    `/alreadyVolDetail/:volId with that form: its 10 cards after ${forms.detailMs} ms on a cold start; ` +
+    `/alreadyVolDetail/:volId with that form: its 10 cards after ${forms.detailMs} ms on a cold start ` +
+      `${vsFloor(forms.detailMs, forms.detailFloor)}; ` +
       `longest frame on 编辑 ${forms.detailFrames.edit.toFixed(1)} ms, on a move ${forms.detailFrames.move.toFixed(1)} ms`,
   );
-  console.log(`/allVolunteersList with 300 saved forms: drawn after ${forms.listMs} ms on a cold start`);
+  console.log(
+    `/allVolunteersList with 300 saved forms: drawn after ${forms.listMs} ms on a cold start ` +
+      vsFloor(forms.listMs, forms.listFloor),
+  );
   const rec = await recommendFigures(browser, server.url);
   const ratio = (ms: number) => (ms / rec.floorMs).toFixed(2);
   console.log(

@@ -199,6 +199,30 @@ export const routeTable: RouteEntry[] = [
   },
 
   // --- School pages
+  {
+    path: "/schoolDetail",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolDetail").then((m) => m.SchoolDetail),
+    models: [
+      () => import("./database/models/schoolModel").then((m) => m.schoolModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/schoolForMajor",
+    place: "inner",
+    screen: () => import("./database/screens/SchoolForMajor").then((m) => m.SchoolForMajor),
+    models: [
+      () => import("./database/models/schoolModel").then((m) => m.schoolModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/introduceMore",
+    place: "inner",
+    screen: () => import("./database/screens/IntroduceMore").then((m) => m.IntroduceMore),
+    models: [() => import("./database/models/schoolModel").then((m) => m.schoolModel)],
+  },
 
   // --- Major pages
 

@@ -244,7 +244,70 @@ export interface SchoolMajorSalary {
 /** One destination of a school's graduates. */
 export interface CityShare {
   city_name: string;
+  /** Percent, 0 to 100, with decimals. */
   _ratio: number;
+}
+
+/** A monthly salary, yuan, possibly with decimals. */
+export interface SalaryPoint {
+  salary: number;
+}
+
+/** One industry of a school's or a major's graduates. */
+export interface IndustryShare {
+  ind_name: string;
+  /** Percent, 0 to 100. */
+  ratio: number;
+}
+
+/** A school's employment statistics; position 5 of `salary` is five years after graduation. */
+export interface SchoolEmployment {
+  salary?: SalaryPoint[];
+  ind?: IndustryShare[];
+  loc?: CityShare[];
+}
+
+/** The record of "/schools/detail": the list's record with the detail fields. */
+export interface SchoolDetailRecord extends SchoolRecord {
+  basic_info?: SchoolBasicInfo & {
+    sch_intro?: string;
+    to_master_ratio?: number;
+    abroad_ratio?: number;
+    sch_website_url?: string;
+    sch_tel_num?: string;
+  };
+  basic_stat?: SchoolBasicStat & {
+    female_ratio?: number;
+    salary_factor_rank_index?: number;
+    popularity_rank_index?: number;
+  };
+  employment?: SchoolEmployment[];
+  major_list?: { major_name: string }[];
+}
+
+/** One year and batch of a school's admission line ("/scores/line/school"). */
+export interface ScoreLine {
+  /** "暂无数据" in the one placeholder row of a school without lines. */
+  year: string;
+  low_score?: number | string;
+  avg_score?: number | string;
+  prov_controll_score?: number | string;
+  enroll_num?: number | string;
+  enroll_batch?: string | number;
+}
+
+/** One major's admission line at a school ("/scores/line/sch-major"). */
+export interface MajorScoreLine {
+  major_name: string;
+  low_score?: number | string;
+  low_rank?: number | string;
+  /** An `ENROLL_BATCH` code or a text. */
+  batch?: string | number;
+}
+
+/** The `data` of "/schools/enroll-plan". */
+export interface EnrollPlan {
+  total?: { people_count?: number | string };
 }
 
 /** One school of an application form. */

@@ -422,6 +422,34 @@ describe("writes one at a time", () => {
     expect(h.model().tempVol[0].volunteers[1].adjust).toBe(true);
   });
 
+  it("an older list load is dropped: only the newest builds", async () => {
+    const h = formHarness("/");
+    const release = server.hold("GET /user");
+    const older = h.run("getAllList");
+    const newer = h.run("getAllList");
+    await server.idle();
+    release();
+    await Promise.all([older, newer]);
+    await server.idle();
+    const calls = server.calls();
+    expect(calls.filter((c) => c === "GET /user")).toHaveLength(2);
+    expect(calls.slice(2)).toEqual(Array(4).fill("POST /volunteer"));
+    expect(h.model().tempVol.map((f) => f._id)).toEqual(["f1", "f2", "f3", "f4"]);
+  });
+
+  it("a change aimed at a form the server has not created sends nothing and fails", async () => {
+    server.fail("POST /volunteer", "code2");
+    const h = formHarness("/tempVol");
+    await server.idle();
+    expect(h.model().tempVol[0]).toEqual({ batch: "2", volunteers: [] });
+    server.seen.length = 0;
+    toasts.length = 0;
+    await h.run("addVol", { type: 0, batch: "2", sch: "A", major: "m1" });
+    expect(server.calls()).toEqual([]);
+    expect(toasts).toEqual(["修改失败，请重试"]);
+    expect(h.model().tempVol[0]).toEqual({ batch: "2", volunteers: [] });
+  });
+
   it("an older saved-form load is dropped", async () => {
     const h = await ready();
     h.save({ nowAlreadyVolDetail: {} });

@@ -3,15 +3,14 @@ import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
 import type { ScreenProps } from "../../core/router/types";
-import { ask, showInfo } from "../../core/ui/feedback";
+import { ask } from "../../core/ui/feedback";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { percentText } from "../../core/utils/formatUtils";
 import { staticGaiLv } from "../../core/utils/volunteerUtils";
-import { EmptyVolItem } from "../components/EmptyVolItem";
 import { batchName } from "../components/formWords";
-import { VolSchoolCard, type VolCardOperater } from "../components/VolSchoolCard";
+import type { VolCardOperater } from "../components/VolSchoolCard";
 import volPageStyles from "../components/volPageStyles.module.css";
-import { hereWithQuery, majorPickerLink, oneSchEditInfo, schoolPickerLink } from "./formLinks";
+import { FormEntries } from "./FormEntries";
 import { selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
 
 const TYPE = VOLUNTEER.ALREADY;
@@ -66,16 +65,6 @@ export function AlreadyVolDetail({ location }: ScreenProps) {
     removeToCollection: NO_CONTROL,
   };
 
-  const addSchool = () => {
-    if (editing) {
-      showInfo("编辑状态下不可添加学校");
-      return;
-    }
-    dispatch(routerPush(schoolPickerLink(TYPE, batch, entries.length, location.pathname)));
-  };
-
-  const showSlot =
-    loaded && !(typeof format.max_sch_num === "number" && entries.length >= format.max_sch_num);
   const name = form.vol_card_name ?? "";
 
   return (
@@ -99,36 +88,17 @@ export function AlreadyVolDetail({ location }: ScreenProps) {
           整体录取概率<b data-testid="detail-rate">{percentText(staticGaiLv(entries))}</b>
         </div>
         {loaded && entries.length === 0 ? <div className={volPageStyles.noEntries}>暂无填报学校</div> : null}
-        {entries.map((entry, index) => (
-          <VolSchoolCard
-            key={entry.sch_name}
-            schInfo={entry}
-            volIndex={index}
-            volunteerLength={entries.length}
-            ifOperate={editing}
-            ifSmart={false}
-            nowTempBatch={batch}
-            operater={operater}
-            addMajor={() => {
-              if (editing) {
-                showInfo("编辑状态下不可添加专业");
-                return;
-              }
-              const from = hereWithQuery(location);
-              dispatch(routerPush(majorPickerLink(TYPE, batch, entry.sch_name, "add", 0, from)));
-            }}
-            modifiedMajor={() => {
-              dispatch({
-                type: "volunteerModel/save",
-                payload: { volOneSchEditInfo: oneSchEditInfo(form, entry, index) },
-              });
-              dispatch(routerPush(`/volOneSchEdit?type=${TYPE}`));
-            }}
-            location={location}
-            dispatch={dispatch}
-          />
-        ))}
-        {showSlot ? <EmptyVolItem volIndex={entries.length} addSchool={addSchool} /> : null}
+        <FormEntries
+          type={TYPE}
+          form={form}
+          batch={batch}
+          format={format}
+          editing={editing}
+          withPlaceholders={false}
+          operater={operater}
+          location={location}
+          dispatch={dispatch}
+        />
       </div>
       <div className={volPageStyles.bottomBar}>
         <button type="button" className={volPageStyles.barButton} onClick={deleteForm}>

@@ -1,15 +1,13 @@
 import { RECOMMEND_SCH_FILTER, VOLUNTEER } from "../../core/constants/appConstants";
 import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
-import { routerPush } from "../../core/model/store";
 import { goHomeByVersion } from "../../core/router/goHome";
 import type { ScreenProps } from "../../core/router/types";
 import { ask, showInfo } from "../../core/ui/feedback";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import { EmptyVolItem } from "../components/EmptyVolItem";
-import { VolSchoolCard, type VolCardOperater } from "../components/VolSchoolCard";
+import type { VolCardOperater } from "../components/VolSchoolCard";
 import volPageStyles from "../components/volPageStyles.module.css";
-import { hereWithQuery, majorPickerLink, oneSchEditInfo, schoolPickerLink } from "./formLinks";
+import { FormEntries } from "./FormEntries";
 import { selectTempFormOfBatch, selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
 
 const TYPE = VOLUNTEER.TEMP;
@@ -83,16 +81,6 @@ export function TempVol({ location }: ScreenProps) {
     return dispatch({ type: "volunteerModel/changeTempToAlreadyVol" });
   });
 
-  const addSchool = () => {
-    if (editing) {
-      showInfo("编辑状态下不可添加学校");
-      return;
-    }
-    dispatch(routerPush(schoolPickerLink(TYPE, batch, entries.length, location.pathname)));
-  };
-
-  const showSlot =
-    form !== undefined && !(typeof format.max_sch_num === "number" && entries.length >= format.max_sch_num);
   const showSaveBar = form !== undefined && !editing && entries.length > 0;
 
   return (
@@ -125,37 +113,17 @@ export function TempVol({ location }: ScreenProps) {
       </div>
       <div className={`${volPageStyles.scroll} ${showSaveBar ? volPageStyles.withBar : ""}`}>
         <div className={volPageStyles.formBody}>
-          {entries.map((entry, index) => (
-            <VolSchoolCard
-              key={entry.sch_name}
-              schInfo={entry}
-              volIndex={index}
-              volunteerLength={entries.length}
-              ifOperate={editing}
-              ifSmart={false}
-              majorLength={format.max_maj_num}
-              nowTempBatch={batch}
-              operater={operater}
-              addMajor={() => {
-                if (editing) {
-                  showInfo("编辑状态下不可添加专业");
-                  return;
-                }
-                const from = hereWithQuery(location);
-                dispatch(routerPush(majorPickerLink(TYPE, batch, entry.sch_name, "add", 0, from)));
-              }}
-              modifiedMajor={() => {
-                dispatch({
-                  type: "volunteerModel/save",
-                  payload: { volOneSchEditInfo: oneSchEditInfo(form ?? {}, entry, index) },
-                });
-                dispatch(routerPush(`/volOneSchEdit?type=${TYPE}`));
-              }}
-              location={location}
-              dispatch={dispatch}
-            />
-          ))}
-          {showSlot ? <EmptyVolItem volIndex={entries.length} addSchool={addSchool} /> : null}
+          <FormEntries
+            type={TYPE}
+            form={form}
+            batch={batch}
+            format={format}
+            editing={editing}
+            withPlaceholders
+            operater={operater}
+            location={location}
+            dispatch={dispatch}
+          />
         </div>
       </div>
       {showSaveBar ? (

@@ -1,0 +1,48 @@
+import { ifEmpty } from "../../core/utils/volunteerUtils";
+import addIcon from "../../assets/filling/add.svg";
+import arrow from "../../assets/arrow-right-grey.svg";
+import styles from "./MajorListItem.module.css";
+
+export interface MajorListItemProps {
+  majorName: string;
+  /** Monthly salary five years after graduation, shown as received. */
+  salary?: number | string;
+  /** A recommended major: an add control instead of the arrow. */
+  ifRecommend?: boolean;
+  addVol?: () => void;
+  gotoMajorDetail?: () => void;
+  gotoMajorForSch?: () => void;
+}
+
+export function MajorListItem(props: MajorListItemProps) {
+  const { majorName, salary, ifRecommend, addVol, gotoMajorDetail, gotoMajorForSch } = props;
+  return (
+    <div className={styles.item} data-testid="major-list-item">
+      <div className={styles.body}>
+        <div
+          className={styles.name}
+          role="link"
+          onClick={() => (ifRecommend === true ? gotoMajorForSch?.() : gotoMajorDetail?.())}
+        >
+          {majorName}
+        </div>
+        <div className={styles.salary}>平均五年薪资￥{ifEmpty(salary)}</div>
+      </div>
+      {ifRecommend === true ? (
+        <div className={styles.add} role="button" onClick={() => addVol?.()}>
+          <img src={addIcon} alt="" />
+          <span>志愿表</span>
+        </div>
+      ) : (
+        <img
+          className={styles.arrow}
+          src={arrow}
+          alt=""
+          role="button"
+          aria-label="专业详情"
+          onClick={() => gotoMajorDetail?.()}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import type { MajorRecord, SchoolEmployment } from "../../core/types/records";
+import { ifEmpty } from "../../core/utils/volunteerUtils";
+import cityIcon from "../../assets/database/figure-city.svg";
+import industryIcon from "../../assets/database/figure-industry.svg";
+import majorIcon from "../../assets/database/figure-major.svg";
+import rankIcon from "../../assets/database/figure-rank.svg";
+import salaryIcon from "../../assets/database/figure-salary.svg";
+import { cityShort } from "./shareFigures";
+import { TopIndustry } from "./TopIndustry";
+import { TopLocation } from "./TopLocation";
+import styles from "./SchoolTabs.module.css";
+
+/** The salary five years after graduation: the entry at position 5. */
+export const FIVE_YEAR_POSITION = 5;
+
+export interface SchoolEmploymentTabProps {
+  salaryRank: number | "";
+  employment: SchoolEmployment;
+  majorInfo: readonly MajorRecord[];
+}
+
+function Block({ value, icon, label, wide }: { value: string; icon: string; label: string; wide?: boolean }) {
+  return (
+    <div
+      className={wide === true ? `${styles.block} ${styles.wideBlock}` : styles.block}
+      data-testid="figure-block"
+    >
+      <span className={styles.blockValue}>{value}</span>
+      <img src={icon} alt="" />
+      <span className={styles.blockLabel}>{label}</span>
+    </div>
+  );
+}
+
+export function SchoolEmploymentTab({ salaryRank, employment, majorInfo }: SchoolEmploymentTabProps) {
+  const salaries = Array.isArray(employment.salary) ? employment.salary : [];
+  const industries = Array.isArray(employment.ind) ? employment.ind : [];
+  const cities = Array.isArray(employment.loc) ? employment.loc : [];
+  const fiveYears =
+    salaries.length > FIVE_YEAR_POSITION ? ifEmpty(salaries[FIVE_YEAR_POSITION]?.salary) : "-";
+  return (
+    <div className={styles.tab}>
+      <div className={styles.section}>
+        <div className={styles.sectionHead}>
+          <span className={styles.sectionTitle}>就业前景概况</span>
+        </div>
+        <div className={styles.blocks}>
+          <Block value={String(ifEmpty(salaryRank))} icon={rankIcon} label="薪酬排名" />
+          <Block value={`￥${String(fiveYears)}`} icon={salaryIcon} label="毕业五年月薪" />
+          <Block value={industries[0]?.ind_name ?? "-"} icon={industryIcon} label="最多去向行业" />
+          <Block
+            value={cities.length > 0 ? cityShort(cities[0].city_name) : "-"}
+            icon={cityIcon}
+            label="最多去向城市"
+          />
+          <Block value={majorInfo[0]?.major_name ?? "--"} icon={majorIcon} label="毕业薪酬最高专业" wide />
+        </div>
+      </div>
+      <div className={styles.section}>
+        <div className={styles.sectionHead}>
+          <span className={styles.sectionTitle}>最多行业去向</span>
+        </div>
+        {industries.length > 0 ? (
+          <TopIndustry industry={industries} />
+        ) : (
+          <div className={styles.empty}>暂无数据</div>
+        )}
+      </div>
+      <div className={styles.section}>
+        <div className={styles.sectionHead}>
+          <span className={styles.sectionTitle}>地区去向</span>
+        </div>
+        {cities.length > 0 ? <TopLocation location={cities} /> : <div className={styles.empty}>暂无数据</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { PageHeader } from "../../core/components/PageHeader";
+import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
+import type { ScreenProps } from "../../core/router/types";
+import { SchoolDetailHeader } from "../components/SchoolDetailHeader";
+import { TitleCard } from "../components/TitleCard";
+import { selectSchoolModel } from "../models/schoolModel";
+import { schoolBackAddress } from "../schoolLinks";
+import styles from "./schoolPage.module.css";
+
+export function IntroduceMore({ location }: ScreenProps) {
+  const { detailInfo, schoolLike } = useAppSelector(selectSchoolModel);
+  const dispatch = useAppDispatch();
+  const { push } = useNavigation();
+  const name = typeof detailInfo.sch_name === "string" ? detailInfo.sch_name : "";
+  const hasDetail = name !== "";
+  const payload = { cat: "sch", key: name };
+  const intro = detailInfo.basic_info?.sch_intro;
+  return (
+    <div className={styles.page}>
+      <PageHeader
+        location={location}
+        headerText={name}
+        leftClick={() => push(schoolBackAddress(location.query, location.pathname), "right")}
+        showTemp
+      />
+      <SchoolDetailHeader
+        bare={!hasDetail}
+        schoolId={detailInfo._id}
+        schoolRank={detailInfo.rank}
+        schoolFlag={detailInfo.basic_info?.key_sch_flag}
+        isBk={detailInfo.basic_info?.is_bk}
+        schoolTypes={detailInfo.basic_info?.sch_type_names}
+        ifCollect={hasDetail && schoolLike.includes(name)}
+        collect={() => (hasDetail ? dispatch({ type: "schoolModel/userCollect", payload }) : undefined)}
+        cancelCollect={() => dispatch({ type: "schoolModel/userUnLike", payload })}
+      />
+      <TitleCard title="学校介绍" />
+      <div className={styles.introBox} data-testid="intro-full">
+        {typeof intro === "string" && intro !== "" ? intro : "暂无简介"}
+      </div>
+    </div>
+  );
+}
