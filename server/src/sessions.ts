@@ -120,6 +120,20 @@ export class Sessions {
       .run(JSON.stringify(profile), visitorId);
   }
 
+  setVisitorPrefer(visitorId: string, prefer: unknown): void {
+    this.db.prepare("UPDATE visitors SET stu_prefer = ? WHERE id = ?").run(JSON.stringify(prefer), visitorId);
+  }
+
+  /** The preferences of the request's visitor cookie; reading creates no visitor and sets no cookie. */
+  visitorPrefer(request: FastifyRequest): unknown {
+    const token = request.cookies[VISITOR_COOKIE];
+    if (!token) return undefined;
+    const row = this.db
+      .prepare<[string], { stu_prefer: string | null }>("SELECT stu_prefer FROM visitors WHERE id = ?")
+      .get(digest(token));
+    return row?.stu_prefer ? (JSON.parse(row.stu_prefer) as unknown) : undefined;
+  }
+
   /** The profile of the request's visitor cookie; reading creates no visitor and sets no cookie. */
   visitorProfile(request: FastifyRequest): ScoreProfile | undefined {
     const token = request.cookies[VISITOR_COOKIE];
