@@ -2,10 +2,12 @@ import "@testing-library/jest-dom/vitest";
 import { afterAll, afterEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { Dialog, Toast } from "antd-mobile";
-import { resetToasts } from "../core/ui/feedback";
+import { loadFeedback, resetToasts } from "../core/ui/feedback";
 import { setupImperativeRender } from "../core/ui/setupRender";
 
 setupImperativeRender();
+// Screens and models show toasts at once in tests, as they do once the kit has loaded in the app.
+await loadFeedback();
 
 // The suite runs many files in parallel: give screens time to settle on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
