@@ -126,21 +126,22 @@ export class Sessions {
 
   /** The preferences of the request's visitor cookie; reading creates no visitor and sets no cookie. */
   visitorPrefer(request: FastifyRequest): unknown {
-    const token = request.cookies[VISITOR_COOKIE];
-    if (!token) return undefined;
-    const row = this.db
-      .prepare<[string], { stu_prefer: string | null }>("SELECT stu_prefer FROM visitors WHERE id = ?")
-      .get(digest(token));
-    return row?.stu_prefer ? (JSON.parse(row.stu_prefer) as unknown) : undefined;
+    return this.visitorRecord(request, "stu_prefer");
   }
 
   /** The profile of the request's visitor cookie; reading creates no visitor and sets no cookie. */
   visitorProfile(request: FastifyRequest): ScoreProfile | undefined {
+    return this.visitorRecord(request, "score_profile") as ScoreProfile | undefined;
+  }
+
+  private visitorRecord(request: FastifyRequest, column: "score_profile" | "stu_prefer"): unknown {
     const token = request.cookies[VISITOR_COOKIE];
     if (!token) return undefined;
-    const row = this.db
-      .prepare<[string], { score_profile: string | null }>("SELECT score_profile FROM visitors WHERE id = ?")
-      .get(digest(token));
-    return row?.score_profile ? (JSON.parse(row.score_profile) as ScoreProfile) : undefined;
+    const sql =
+      column === "stu_prefer"
+        ? "SELECT stu_prefer AS value FROM visitors WHERE id = ?"
+        : "SELECT score_profile AS value FROM visitors WHERE id = ?";
+    const row = this.db.prepare<[string], { value: string | null }>(sql).get(digest(token));
+    return row?.value ? (JSON.parse(row.value) as unknown) : undefined;
   }
 }

@@ -13,6 +13,7 @@ import checkOff from "../../assets/filling/check-off.svg";
 import type { AutoFillAnswers, ChooseJobsPayload } from "../models/autoFillModel";
 import { chosenInCategory, provinceName } from "./autoFillWords";
 import styles from "./AutoFill.module.css";
+import volPageStyles from "./volPageStyles.module.css";
 
 /** The handlers of the answer widgets: one per kind of tap. */
 export interface ProblemChoose {
@@ -242,11 +243,15 @@ export function ProblemBody({ index, answers, jobList, scoreProfile, choose, cle
 
 export function NextStepFooter({ next, skip }: { next: () => void; skip: () => void }) {
   return (
-    <div className={styles.footer} data-testid="footer">
-      <button type="button" className={`${styles.footButton} ${styles.skipButton}`} onClick={skip}>
+    <div className={volPageStyles.bottomBar} data-testid="footer">
+      <button
+        type="button"
+        className={`${volPageStyles.barButton} ${volPageStyles.barButtonLight} ${styles.skipButton}`}
+        onClick={skip}
+      >
         剩余问题按不限选择
       </button>
-      <button type="button" className={styles.footButton} onClick={next}>
+      <button type="button" className={volPageStyles.barButton} onClick={next}>
         下一项
       </button>
     </div>
@@ -255,8 +260,8 @@ export function NextStepFooter({ next, skip }: { next: () => void; skip: () => v
 
 export function GenerateFooter({ title, onClick }: { title: string; onClick: () => void }) {
   return (
-    <div className={styles.footer} data-testid="footer">
-      <button type="button" className={styles.footButton} onClick={onClick}>
+    <div className={volPageStyles.bottomBar} data-testid="footer">
+      <button type="button" className={volPageStyles.barButton} onClick={onClick}>
         {title}
       </button>
     </div>
