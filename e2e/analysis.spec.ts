@@ -14,14 +14,14 @@ const VISITOR = {
   nowVersion: "2",
 };
 
-/** Opens the full home; start-up sends the stored profile, which gives the server the visitor's. */
-async function startHome(page: Page) {
+/** Opens the home of the view; start-up sends the stored profile, which gives the server the visitor's. */
+async function startHome(page: Page, nowVersion: "1" | "2" = "2") {
   await installShell(page);
-  await seedStorage(page, VISITOR);
+  await seedStorage(page, { ...VISITOR, nowVersion });
   const profileSent = page.waitForResponse((r) => r.url().includes("/api/user/score-profile"));
   await page.goto("/");
   await profileSent;
-  await expect(page).toHaveURL(hashIs("/"));
+  await expect(page).toHaveURL(hashIs(nowVersion === "2" ? "/" : "/simpleIndex"));
 }
 
 async function api<T>(page: Page, path: string): Promise<T> {
@@ -192,12 +192,7 @@ test("the score-position report: the chart, a year tab, folding, and a new profi
 });
 
 test("the quick home opens the report, whose back control returns there", async ({ page, snap }) => {
-  await installShell(page);
-  await seedStorage(page, { ...VISITOR, nowVersion: "1" });
-  const profileSent = page.waitForResponse((r) => r.url().includes("/api/user/score-profile"));
-  await page.goto("/");
-  await profileSent;
-  await expect(page).toHaveURL(hashIs("/simpleIndex"));
+  await startHome(page, "1");
   await page.getByText("成绩定位报告", { exact: true }).click();
   await expect(page).toHaveURL(hashIs("/scorePosition?from=/simpleIndex"));
   const report = screenAt(page, "/scorePosition");

@@ -96,9 +96,8 @@ async function timeToHomeProfile(browser: Browser, url: string) {
  * (gzip, as `npm run size` counts them) over the bandwidth, plus one round trip for each step
  * of the shortest chain: the connection, the page, its scripts in parallel, the configuration.
  */
-function floorOf(files: Set<string>) {
+function floorOf(files: Set<string>, roundTrips = 4) {
   const bytes = gzipBytes("dist/index.html") + [...files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
-  const roundTrips = 4;
   return { bytes, ms: (bytes / BYTES_PER_SECOND) * 1000 + roundTrips * LATENCY_MS };
 }
 
@@ -251,6 +250,11 @@ async function waitCount(page: Page, selector: string, count: number) {
 
 const CARD = '[data-testid="vol-school-card"]';
 
+/** The floor beside a time (the files the page fetched and its chain of round trips; the replies' own bytes are not counted) and the ratio. */
+function vsFloor(ms: number, floor: { ms: number }): string {
+  return `(floor ${Math.round(floor.ms)} ms; ratio ${(ms / floor.ms).toFixed(2)})`;
+}
+
 async function formFigures(browser: Browser, url: string) {
   const setup = await browser.newContext();
   const api = await setup.newPage();
@@ -272,9 +276,14 @@ async function formFigures(browser: Browser, url: string) {
   const open = async (hash: string) => {
     const opened = await slowPage(browser, url, storage);
     await opened.context.addCookies(cookies);
+    const files = new Set<string>();
+    opened.page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/assets/")) files.add(path.slice(1));
+    });
     const t0 = Date.now();
     await opened.page.goto(`${url}/${hash}`);
-    return { ...opened, t0 };
+    return { ...opened, t0, files };
   };
   const editFrames = async (page: Page) => {
     const edit = await longestFrameDuring(page, () => page.getByRole("button", { name: "编辑" }).click());
@@ -287,6 +296,8 @@ async function formFigures(browser: Browser, url: string) {
   const temp = await open("#/tempVol");
   await temp.page.getByRole("tab", { name: "专科" }).waitFor({ timeout: 120_000 });
   const tabsMs = Date.now() - temp.t0;
+  // the start-up's chain, then the screen's own files
+  const tabsFloor = floorOf(temp.files, 5);
   const t1 = Date.now();
   await temp.page.getByRole("tab", { name: "专科" }).click();
   await waitCount(temp.page, CARD, 10);
@@ -302,6 +313,8 @@ async function formFigures(browser: Browser, url: string) {
   const detail = await open(`#/alreadyVolDetail/${id}`);
   await waitCount(detail.page, CARD, 10);
   const detailMs = Date.now() - detail.t0;
+  // the start-up's chain, the screen's own files, then the form
+  const detailFloor = floorOf(detail.files, 6);
   const detailFrames = await editFrames(detail.page);
   await detail.context.close();
 
@@ -310,9 +323,20 @@ async function formFigures(browser: Browser, url: string) {
   const list = await open("#/allVolunteersList");
   await waitCount(list.page, '[data-testid="vol-list-item"]', 300);
   const listMs = Date.now() - list.t0;
+  const listFloor = floorOf(list.files, 6);
   await list.context.close();
   await setup.close();
-  return { tabsMs, tempCardsMs, tempFrames, detailMs, detailFrames, listMs };
+  return {
+    tabsMs,
+    tabsFloor,
+    tempCardsMs,
+    tempFrames,
+    detailMs,
+    detailFloor,
+    detailFrames,
+    listMs,
+    listFloor,
+  };
 }
 
 const server = await startServer();
@@ -361,15 +385,20 @@ try {
   );
   const forms = await formFigures(browser, server.url);
   console.log(
-    `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start, ` +
+    `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start ` +
+      `${vsFloor(forms.tabsMs, forms.tabsFloor)}, ` +
       `the 10 cards ${forms.tempCardsMs} ms after the tap on 专科; longest frame on 编辑 ` +
       `${forms.tempFrames.edit.toFixed(1)} ms, on a move ${forms.tempFrames.move.toFixed(1)} ms`,
   );
   console.log(
-    `/alreadyVolDetail/:volId with that form: its 10 cards after ${forms.detailMs} ms on a cold start; ` +
+    `/alreadyVolDetail/:volId with that form: its 10 cards after ${forms.detailMs} ms on a cold start ` +
+      `${vsFloor(forms.detailMs, forms.detailFloor)}; ` +
       `longest frame on 编辑 ${forms.detailFrames.edit.toFixed(1)} ms, on a move ${forms.detailFrames.move.toFixed(1)} ms`,
   );
-  console.log(`/allVolunteersList with 300 saved forms: drawn after ${forms.listMs} ms on a cold start`);
+  console.log(
+    `/allVolunteersList with 300 saved forms: drawn after ${forms.listMs} ms on a cold start ` +
+      vsFloor(forms.listMs, forms.listFloor),
+  );
 } finally {
   await browser.close();
   server.stop();

@@ -50,6 +50,7 @@ import { feedbackRoutes } from "./routes/feedback.js";
 import { openApiRoutes } from "./routes/openApis.js";
 import { recommendRoutes } from "./routes/recommend.js";
 import { reportRoutes } from "./routes/reports.js";
+import { schoolPageRoutes } from "./routes/schoolPages.js";
 import { scoreProfileRoutes } from "./routes/scoreProfile.js";
 import { thirdLoginRoutes } from "./routes/thirdLogin.js";
 import { volunteerRoutes } from "./routes/volunteer.js";
@@ -261,6 +262,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       });
       configRoutes(api);
       databaseRoutes(api);
+      schoolPageRoutes(api);
       accountRoutes(api, ctx);
       scoreProfileRoutes(api, ctx);
       reportRoutes(api, ctx);

@@ -2,7 +2,7 @@
 // recommendations, the probability test, the forms and the school pages all agree. Each figure
 // is drawn from the seed catalogue, the batch lines and a generator seeded by what it is for.
 // Extend this module with further figures; endpoints read figures, they never compute them.
-import { batchLines, type BatchCode, type Wenli } from "./batchLines.js";
+import { assignBatch, batchLines, type BatchCode, type Wenli } from "./batchLines.js";
 import { hashText, sampleRandom } from "./random.js";
 import { seedJobs, seedMajors, seedSchools, type JobSeed, type MajorSeed, type SchoolSeed } from "./seed.js";
 
@@ -758,4 +758,237 @@ export function generatedEntries(
       adjust: true,
     };
   });
+}
+
+// School pages: the detail record, score lines of the school and of its majors, the enrolment
+// plan. The lines are the years of `scoreList`, so the page, the recommendation and the
+// probability test agree on every year's lowest score.
+
+/** The names of the batches as score lines carry them. */
+export const BATCH_NAMES: Readonly<Record<BatchCode, string>> = Object.freeze({
+  "2": "本科一批",
+  "3": "本科二批",
+  "4": "本科三批",
+  "6": "专科",
+});
+
+/** The years of the major score lines, newest first. */
+export const MAJOR_LINE_YEARS: readonly number[] = Object.freeze([NOW_YEAR, NOW_YEAR - 1, NOW_YEAR - 2]);
+
+/**
+ * About one school in nine beyond the first twenty of the ranking has gaps in its detail: no introduction, no shares, fewer than six
+ * salary points, no salary rank, and outside its own province no lines and no plan.
+ */
+export function hasDetailGaps(school: SchoolSeed): boolean {
+  // The first page of the ranking stays complete.
+  const rank = schoolRank(school);
+  return (rank === 0 || rank > 20) && sampleRandom(`detail-gaps:${school.sch_name}`).next() < 1 / 9;
+}
+
+/** Whether a school admits in a province and track: always at home; a school with gaps nowhere else. */
+export function admitsIn(school: SchoolSeed, province: string, _wenli: Wenli): boolean {
+  return school.province === province || !hasDetailGaps(school);
+}
+
+export interface SchoolScoreLine {
+  year: string;
+  low_score: number;
+  avg_score: number | string;
+  prov_controll_score: number;
+  enroll_num: number;
+  enroll_batch: string;
+}
+
+/**
+ * A school's admission lines in a province and track, newest first: one per year of its
+ * `scoreList` that has a figure, in the batch its lowest score reaches, against the control
+ * line of that batch in that year. Empty where the school does not admit.
+ */
+export function schoolScoreLines(school: SampleSchool, province: string, wenli: Wenli): SchoolScoreLine[] {
+  if (!admitsIn(school, province, wenli)) return [];
+  const rows: SchoolScoreLine[] = [];
+  for (const year of SCORE_LIST_YEARS) {
+    const line = scoreLineOfYear(school, province, wenli, year);
+    if (line === undefined) continue;
+    const batch = assignBatch(province, wenli, line.score);
+    const control = yearBatchLines(province, wenli, year).find((l) => l.batch === batch)?.score ?? 0;
+    const random = sampleRandom(`score-line-extra:${school.sch_name}:${province}:${wenli}:${year}`);
+    const avgDraw = random.next();
+    const above = random.int(3, 14);
+    rows.push({
+      year: String(year),
+      low_score: line.score,
+      // Some years have no average, some one with a half point.
+      avg_score:
+        avgDraw < 0.15
+          ? "-"
+          : avgDraw < 0.4
+            ? line.score + above + 0.5
+            : Math.min(MAX_SCORE, line.score + above),
+      prov_controll_score: control,
+      enroll_num: random.int(schoolTier(school) === "zk" ? 20 : 8, schoolTier(school) === "985" ? 60 : 220),
+      enroll_batch: BATCH_NAMES[batch],
+    });
+  }
+  return rows;
+}
+
+export interface MajorScoreFigure {
+  major_name: string;
+  low_score: number;
+  low_rank: number;
+  /** The batch code as a number. */
+  batch: number;
+}
+
+/**
+ * The lines of a school's majors in a year: every major at or above the school's lowest score
+ * of that year, its rank from the year's score-to-rank table. None where the school has no line.
+ */
+export function majorScoreLines(
+  school: SampleSchool,
+  province: string,
+  wenli: Wenli,
+  year: number,
+): MajorScoreFigure[] {
+  if (!admitsIn(school, province, wenli)) return [];
+  const line = scoreLineOfYear(school, province, wenli, year);
+  if (line === undefined) return [];
+  const batch = Number(assignBatch(province, wenli, line.score));
+  const table = yearScoreRankTable(province, wenli, year);
+  return schoolMajors(school).map(({ major }) => {
+    const score = Math.min(
+      MAX_SCORE,
+      line.score +
+        sampleRandom(`major-line:${school.sch_name}:${major.major_name}:${province}:${wenli}:${year}`).int(
+          0,
+          24,
+        ),
+    );
+    return { major_name: major.major_name, low_score: score, low_rank: table[MAX_SCORE - score].rank, batch };
+  });
+}
+
+/** The planned intake of a school in a province, track and year; undefined where it does not admit. */
+export function enrollPlanCount(
+  school: SampleSchool,
+  province: string,
+  wenli: Wenli,
+  year: number,
+): number | undefined {
+  if (!admitsIn(school, province, wenli)) return undefined;
+  const random = sampleRandom(`enroll-plan:${school.sch_name}:${province}:${wenli}:${year}`);
+  const home = school.province === province ? 4 : 1;
+  return random.int(5, 60) * home;
+}
+
+const CITY_SHARES: readonly string[] = [
+  "北京",
+  "上海",
+  "广州市",
+  "深圳市",
+  "杭州市",
+  "南京市",
+  "成都市",
+  "武汉市",
+  "西安市",
+  "天津市",
+];
+
+/** Shares of a total in percent, largest first, summing to at most `total`, with `digits` decimals. */
+function descendingShares(
+  random: ReturnType<typeof sampleRandom>,
+  count: number,
+  total: number,
+  digits: number,
+) {
+  const weights = Array.from({ length: count }, () => 0.2 + random.next());
+  const sum = weights.reduce((a, b) => a + b, 0);
+  const factor = 10 ** digits;
+  return weights.map((w) => Math.floor((w / sum) * total * factor) / factor).sort((a, b) => b - a);
+}
+
+/** The employment record of a school's graduates: monthly salaries, industries and cities. */
+export function schoolEmployment(school: SampleSchool) {
+  const random = sampleRandom(`employment:${school.sch_name}`);
+  const salary = schoolSalary(school);
+  const base = salary > 0 ? salary : 4200;
+  const points = hasDetailGaps(school) ? 5 : 8;
+  const ind = descendingShares(random, random.int(4, 7), random.int(70, 95), 0).map((ratio, i) => ({
+    ind_name: INDUSTRIES[(hashText(school.sch_name) + i * 5) % INDUSTRIES.length],
+    ratio,
+  }));
+  // The two cities counted as "北京" and "上海" go by those names, as the share of 北上广 counts them.
+  const home = ["北京市", "上海市"].includes(school.city_name)
+    ? school.city_name.replace("市", "")
+    : school.city_name;
+  const cities = [
+    home,
+    ...CITY_SHARES.filter((c) => c !== home && c.replace("市", "") !== home.replace("市", "")),
+  ];
+  const loc = descendingShares(random, random.int(4, 8), random.int(60, 90), 2).map((_ratio, i) => ({
+    city_name: cities[i],
+    _ratio: _ratio,
+  }));
+  return {
+    salary: Array.from({ length: points }, (_, year) => ({
+      salary: Math.round(base * (0.62 + 0.095 * year) * 100) / 100,
+    })),
+    ind,
+    loc,
+  };
+}
+
+let salaryRanks: ReadonlyMap<string, number> | undefined;
+
+/** A school's place among the schools with a salary figure, best paid first; 0 without one. */
+export function salaryRankIndex(school: SchoolSeed): number {
+  if (salaryRanks === undefined) {
+    const ranked = sampleSchools()
+      .filter((s) => schoolSalary(s) > 0)
+      .sort((a, b) => schoolSalary(b) - schoolSalary(a));
+    salaryRanks = new Map(ranked.map((s, i) => [s.sch_name, i + 1]));
+  }
+  return salaryRanks.get(school.sch_name) ?? 0;
+}
+
+function schoolIntro(school: SampleSchool): string {
+  const level = school.is_bk ? "本科" : "专科";
+  const flags =
+    school.key_sch_flag.length > 0 ? `，是国家${school.key_sch_flag.join("、")}工程重点建设高校` : "";
+  const types = school.sch_type_names.join("、");
+  return (
+    `${school.sch_name}位于${school.city_name}，是一所${school.is_civilian_run ? "民办" : "公办"}${level}院校${flags}。\n` +
+    `学校以${types || "多学科"}为特色，设有${schoolMajors(school).length}个专业，注重教学与实践相结合。\n` +
+    `学校师资力量雄厚，校园环境优美，图书馆藏书丰富，为学生提供了良好的学习和生活条件。` +
+    `毕业生就业面向全国，深受用人单位欢迎。（以上为示例介绍文字。）`
+  );
+}
+
+/** The record of "/schools/detail": the list's record with the detail fields. */
+export function schoolDetailRecord(school: SampleSchool) {
+  const record = schoolRecord(school);
+  const gaps = hasDetailGaps(school);
+  const shares = schoolShares(school);
+  const random = sampleRandom(`contact:${school.sch_name}`);
+  const rankIndex = salaryRankIndex(school);
+  return {
+    ...record,
+    basic_info: {
+      ...record.basic_info,
+      ...(gaps
+        ? {}
+        : { sch_intro: schoolIntro(school), to_master_ratio: shares.tomaster, abroad_ratio: shares.abroad }),
+      sch_website_url: `https://www.school-${school._id.slice(0, 8)}.example.org`,
+      sch_tel_num: `0${random.int(10, 99)}-${random.int(60000000, 89999999)}`,
+    },
+    basic_stat: {
+      ...record.basic_stat,
+      ...(gaps ? {} : { female_ratio: shares.female }),
+      ...(gaps || rankIndex === 0 ? {} : { salary_factor_rank_index: rankIndex }),
+      popularity_rank_index: random.int(1, sampleSchools().length),
+    },
+    employment: [schoolEmployment(school)],
+    major_list: schoolMajors(school).map(({ major }) => ({ major_name: major.major_name })),
+  };
 }
