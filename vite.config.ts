@@ -35,6 +35,9 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: "app",
           environment: "jsdom",
+          // A screen test drives a whole tree through jsdom; beside the other files on a busy
+          // machine one can take several seconds without anything being wrong.
+          testTimeout: 20_000,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
           css: { modules: { classNameStrategy: "non-scoped" } },

@@ -1,4 +1,5 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
+import { settle } from "../../test/renderScreen";
 import userEvent from "@testing-library/user-event";
 import { databaseServer, renderDatabaseScreen, school } from "../testSupport";
 import { DataBaseIndex } from "./DataBaseIndex";
@@ -9,7 +10,13 @@ const LONG = "一个名字非常非常长而且还有&符号的大学";
 async function renderHome(schools: object[], majors: object[]) {
   api.answer((path) => ({ code: 1, data: path === "/schools" ? schools : majors }));
   const h = await renderDatabaseScreen(DataBaseIndex, "/dataBaseIndex");
-  await screen.findAllByTestId("major-salary-card").catch(() => undefined);
+  // Both arrival loads asked and answered, whether their lists are empty or not.
+  await waitFor(() => {
+    expect(api.seen.map((r) => r.path).sort()).toEqual(["/majors", "/schools"]);
+    expect(h.db().schoolList).toHaveLength(schools.length);
+    expect(h.db().majorList).toHaveLength(majors.length);
+  });
+  await settle();
   return h;
 }
 
