@@ -109,6 +109,30 @@ export const routeTable: RouteEntry[] = [
   },
 
   // --- Smart filling
+  {
+    path: "/autoFill",
+    place: "inner",
+    screen: () => import("./filling/screens/AutoFill").then((m) => m.AutoFill),
+    models: [() => import("./filling/models/autoFillModel").then((m) => m.autoFillModel)],
+  },
+  {
+    path: "/autoShowAnswerOne",
+    place: "inner",
+    screen: () => import("./filling/screens/AutoShowAnswerOne").then((m) => m.AutoShowAnswerOne),
+    models: [() => import("./filling/models/autoFillModel").then((m) => m.autoFillModel)],
+  },
+  {
+    path: "/autoShowAnswerTwo",
+    place: "inner",
+    screen: () => import("./filling/screens/AutoShowAnswerTwo").then((m) => m.AutoShowAnswerTwo),
+    models: [() => import("./filling/models/autoFillModel").then((m) => m.autoFillModel)],
+  },
+  {
+    path: "/autoVol",
+    place: "inner",
+    screen: () => import("./filling/screens/AutoVol").then((m) => m.AutoVol),
+    models: [() => import("./filling/models/autoFillModel").then((m) => m.autoFillModel)],
+  },
 
   // --- Recommendation and form pickers
   {

@@ -41,6 +41,7 @@ import { Sessions } from "./sessions.js";
 import { SmsCodes, SmsOutbox } from "./sms.js";
 import { Users } from "./users.js";
 import { accountRoutes } from "./routes/account.js";
+import { autoFillRoutes } from "./routes/autoFill.js";
 import { collectionRoutes } from "./routes/collections.js";
 import { configRoutes } from "./routes/config.js";
 import { databaseRoutes } from "./routes/database.js";
@@ -269,6 +270,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       volunteerRoutes(api, ctx);
       openApiRoutes(api, ctx);
       recommendRoutes(api, ctx);
+      autoFillRoutes(api, ctx);
       feedbackRoutes(api, ctx);
       collectionRoutes(api, ctx);
       if (devFakes) devRoutes(api, ctx);

@@ -180,6 +180,10 @@ export class Users {
     })();
   }
 
+  setStuPrefer(id: string, prefer: unknown): void {
+    this.db.prepare("UPDATE users SET stu_prefer = ? WHERE id = ?").run(JSON.stringify(prefer), id);
+  }
+
   setScoreProfile(id: string, profile: ScoreProfile): void {
     this.db.prepare("UPDATE users SET score_profile = ? WHERE id = ?").run(JSON.stringify(profile), id);
   }

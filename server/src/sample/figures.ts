@@ -4,7 +4,7 @@
 // Extend this module with further figures; endpoints read figures, they never compute them.
 import { assignBatch, batchLines, type BatchCode, type Wenli } from "./batchLines.js";
 import { hashText, sampleRandom } from "./random.js";
-import { seedMajors, seedSchools, type MajorSeed, type SchoolSeed } from "./seed.js";
+import { seedJobs, seedMajors, seedSchools, type JobSeed, type MajorSeed, type SchoolSeed } from "./seed.js";
 
 export type { BatchCode, Wenli } from "./batchLines.js";
 
@@ -660,6 +660,106 @@ export function topCounts<T>(
 }
 
 // ---------------------------------------------------------------------------------------------
+// Generated forms: the smart fill's choice of schools and majors for a profile and its wishes
+
+/** The job catalogue, in seed order. */
+export function sampleJobs(): readonly JobSeed[] {
+  return seedJobs();
+}
+
+/** The major categories (本科 and 专科 ones) whose majors suit the jobs of a job category. */
+export const JOB_MAJOR_CATES: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  "IT/互联网/通信：": ["工学", "理学", "电子信息大类"],
+  "销售/客服/市场：": ["管理学", "经济学", "财经商贸大类"],
+  "金融：": ["经济学", "管理学", "财经商贸大类"],
+  "房产/建筑/物业管理：": ["工学", "管理学", "土木建筑大类"],
+  "项目/质量/高级管理：": ["管理学", "工学", "装备制造大类"],
+  "生产/制造/工程：": ["工学", "装备制造大类"],
+  "财务/人力/行政：": ["管理学", "经济学", "财经商贸大类"],
+  "医疗/医药/生物：": ["医学", "理学", "医药卫生大类"],
+  "教育/科研/培训：": ["教育学", "理学", "文学", "教育与体育大类"],
+  "文化/传媒/设计：": ["文学", "艺术学", "文化艺术大类"],
+  "公共服务/法律/翻译：": ["法学", "文学", "历史学", "哲学"],
+  "物流/贸易/交通：": ["管理学", "经济学", "交通运输大类"],
+});
+
+/** The wishes a generated form follows (the stored preference record). */
+export interface FormWishes {
+  city: readonly string[];
+  /** 2-digit codes. */
+  province: readonly string[];
+  job: readonly string[];
+  isToMaster?: boolean;
+  isNearWork?: boolean;
+}
+
+export interface GeneratedEntry {
+  sch_name: string;
+  major_list: string[];
+  adjust: true;
+}
+
+/** The lowest and highest probability of a school a generated form holds. */
+export const GENERATED_RATE_BAND: readonly [number, number] = [0.5, 1];
+
+function wishedMajorCates(jobs: readonly string[]): Set<string> {
+  const cates = new Set<string>();
+  for (const category of sampleJobs()) {
+    if (!category.job_list.some((name) => jobs.includes(name))) continue;
+    for (const cate of JOB_MAJOR_CATES[category.job_cate] ?? []) cates.add(cate);
+  }
+  return cates;
+}
+
+/**
+ * The entries of a generated form: schools admitting in the batch whose probability lies in
+ * `GENERATED_RATE_BAND`, within the wished provinces and cities (none wished: no limit), own-
+ * province schools first for a wish to work near home, 985/211 first for a wish to study on,
+ * then from the least likely (冲) to the surest (保); each with the majors of the wished jobs first.
+ */
+export function generatedEntries(
+  province: string,
+  wenli: Wenli,
+  score: number,
+  batch: BatchCode,
+  wishes: FormWishes,
+): GeneratedEntry[] {
+  const { max_sch_num, max_maj_num } = VOL_CARD_FORMATS[batch];
+  const limited = wishes.city.length > 0 || wishes.province.length > 0;
+  const inArea = (school: SampleSchool) =>
+    !limited ||
+    wishes.province.includes(school.province) ||
+    wishes.city.includes(school.city_name.replace("市", ""));
+  const [low, high] = GENERATED_RATE_BAND;
+  const rank = (school: SampleSchool) =>
+    (wishes.isNearWork === true && school.province !== province ? 2 : 0) +
+    (wishes.isToMaster === true && schoolTier(school) !== "985" && schoolTier(school) !== "211" ? 1 : 0);
+  const chosen = sampleSchools()
+    .filter((school) => admissionBatch(school, province, wenli) === batch && inArea(school))
+    .map((school) => ({ school, rate: admissionRate(school, province, wenli, score) }))
+    .filter(({ rate }) => rate >= low && rate <= high)
+    .sort(
+      (a, b) =>
+        rank(a.school) - rank(b.school) ||
+        a.rate - b.rate ||
+        (a.school.sch_name < b.school.sch_name ? -1 : a.school.sch_name > b.school.sch_name ? 1 : 0),
+    )
+    .slice(0, max_sch_num);
+  const cates = wishedMajorCates(wishes.job);
+  return chosen.map(({ school }) => {
+    const majors = schoolMajors(school).map(({ major }) => major);
+    const ordered = [
+      ...majors.filter((m) => cates.has(m.major_cate)),
+      ...majors.filter((m) => !cates.has(m.major_cate)),
+    ];
+    return {
+      sch_name: school.sch_name,
+      major_list: ordered.slice(0, max_maj_num).map((m) => m.major_name),
+      adjust: true,
+    };
+  });
+}
+
 // School pages: the detail record, score lines of the school and of its majors, the enrolment
 // plan. The lines are the years of `scoreList`, so the page, the recommendation and the
 // probability test agree on every year's lowest score.

@@ -155,6 +155,36 @@ describe("SchoolDetail", () => {
     ]);
   });
 
+  it("the star ignores presses while its request is under way", async () => {
+    seed({ userRole: "2" });
+    let finish: () => void = () => undefined;
+    const slow = defineModel({
+      namespace: "schoolModel",
+      state: { ...initialSchoolState(), detailInfo: DETAIL },
+      effects: {
+        userCollect: () => {
+          calls += 1;
+          return new Promise<void>((r) => (finish = r));
+        },
+      },
+    });
+    let calls = 0;
+    const path = "/schoolDetail?schName=北京大学";
+    const view = renderWithStore(<SchoolDetail {...screenProps(path)} />, {
+      path,
+      models: [commonModule, slow],
+    });
+    const user = userEvent.setup();
+    const star = screen.getByRole("button", { name: "收藏" });
+    await user.click(star);
+    await user.click(star);
+    expect(calls).toBe(1);
+    await act(async () => finish());
+    await user.click(star);
+    expect(calls).toBe(2);
+    view.unmount();
+  });
+
   it("MORE opens the introduction with this page as its way back, sliding left", async () => {
     const v = open(SchoolDetail, "/schoolDetail?schName=北京大学&from=/dataBaseIndex");
     v.store.dispatch({ type: "commonModule/save", payload: { switch: "right" } });
