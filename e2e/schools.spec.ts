@@ -229,6 +229,31 @@ test.describe("school pages", () => {
     await expect(page).toHaveURL(/#\/schoolDetail/);
   });
 
+  test("the school page for a major adds that major at that school, opened by its address", async ({
+    page,
+    snap,
+  }, testInfo) => {
+    const shot = settledSnap(page, snap);
+    await signedIn(page, testInfo);
+    const listed = await page.request.get(
+      `/api/majors/school/list?sch_name=${encodeURIComponent("郑州大学")}`,
+    );
+    const major = ((await listed.json()) as { data: { major_name: string }[] }).data[0].major_name;
+    await goTo(
+      page,
+      `/schoolForMajor?schName=${encodeURIComponent("郑州大学")}&majorName=${encodeURIComponent(major)}&from=/recommendMajorIndex`,
+    );
+    const view = screenAt(page, "/schoolForMajor");
+    await expect(view.getByRole("tab", { name: "概况" })).toHaveAttribute("aria-selected", "true");
+    await expect(view.getByTestId("intro-excerpt")).toContainText("郑州大学");
+    await expect(toast(page, "加载中...")).toHaveCount(0);
+    await shot("school-for-major");
+    await view.getByText("添加志愿表").click();
+    await expect(page).toHaveURL(hashIs("/tempVol"));
+    const card = screenAt(page, "/tempVol").getByTestId("vol-school-card").filter({ hasText: "郑州大学" });
+    await expect(card).toContainText(major);
+  });
+
   test("a visitor's star and 志愿表 ask for a sign-in and send nothing", async ({ page, snap }) => {
     const shot = settledSnap(page, snap);
     await visitorHome(page);

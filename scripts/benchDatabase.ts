@@ -48,7 +48,7 @@ const rowCount = (page: Page, testId: string) =>
   page.evaluate((id) => document.querySelectorAll(`[data-testid="${id}"]`).length, testId);
 
 /** A finger pull past the end of the visible pull-up list. */
-async function pullAtEnd(page: Page) {
+export async function pullAtEnd(page: Page) {
   const box = page.locator(".transition-page").last().getByTestId("pull-up-list");
   const rect = (await box.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
