@@ -24,7 +24,7 @@ export function ScrollSection({ title, extra, extraClick, titleClick, children }
           </span>
         ) : null}
       </div>
-      <div className={styles.row} data-testid="scroll-row">
+      <div className={styles.row} data-testid="scroll-row" tabIndex={0}>
         {children}
       </div>
     </section>

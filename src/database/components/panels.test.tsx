@@ -61,12 +61,13 @@ describe("FilterDrawer", () => {
 
 describe("FilterChip", () => {
   it.each([
-    ["黑龙江", "黑龙"],
-    ["全部大学", "全部"],
-    ["北京", "北京"],
-  ])("%s shows %s and a tap runs onclick", async (text, shown) => {
+    ["黑龙江", "黑龙", "黑龙（黑龙江）"],
+    ["全部大学", "全部", "全部（全部大学）"],
+    ["北京", "北京", "北京"],
+  ])("%s shows %s, is named %s, and a tap runs onclick", async (text, shown, name) => {
     const click = vi.fn();
     render(<FilterChip text={text} onclick={click} />);
+    expect(screen.getByRole("button", { name })).toHaveTextContent(new RegExp(`^${shown}$`));
     await userEvent.click(screen.getByText(shown));
     expect(click).toHaveBeenCalledTimes(1);
   });

@@ -29,7 +29,7 @@ export function DataBaseIndex({ location }: ScreenProps) {
             <span>请输入大学/专业的名字</span>
           </div>
         </div>
-        <div className={styles.scroll}>
+        <div className={styles.scroll} tabIndex={0}>
           <div className={styles.entries}>
             <div className={styles.entry} role="link" onClick={() => forward("/schoolAllFilter")}>
               <img src={entrySchools} alt="" />

@@ -30,11 +30,11 @@ describe("SchoolAllFilter", () => {
   });
 
   it.each([
-    ["黑龙江", { schAllProvince: [{ value: "23", pro: "黑龙江" }] }],
-    ["内蒙古", { schAllProvince: [{ value: "15", pro: "内蒙古" }] }],
+    ["黑龙（黑龙江）", { schAllProvince: [{ value: "23", pro: "黑龙江" }] }],
+    ["内蒙（内蒙古）", { schAllProvince: [{ value: "15", pro: "内蒙古" }] }],
     ["本科", { schAllShuxin: true }],
     ["专科", { schAllShuxin: false }],
-    ["工科院校", { schAllLeibie: ["工科院校"] }],
+    ["工科（工科院校）", { schAllLeibie: ["工科院校"] }],
   ])(
     "%s writes its one field, keeps the others, then opens the list sliding forward",
     async (name, written) => {
@@ -47,14 +47,14 @@ describe("SchoolAllFilter", () => {
   );
 
   it("全部大学 writes nothing", async () => {
-    const h = await tap("全部大学", { schAllProvince: [{ value: "11", pro: "北京" }] });
+    const h = await tap("全部（全部大学）", { schAllProvince: [{ value: "11", pro: "北京" }] });
     expect(h.address()).toBe("/schoolAll");
     expect(h.db().schAllProvince).toEqual([{ value: "11", pro: "北京" }]);
   });
 
   it("省内大学 writes the stored profile's province", async () => {
     seedProfile({ score_profile: { province: "330000000000", wenli: 2 } });
-    const h = await tap("省内大学");
+    const h = await tap("省内（省内大学）");
     expect(h.db().schAllProvince).toEqual([{ value: "33", pro: "浙江" }]);
     expect(h.address()).toBe("/schoolAll");
   });
@@ -65,7 +65,7 @@ describe("SchoolAllFilter", () => {
     ["an unknown province", { score_profile: { province: "990000000000" } }],
   ])("省内大学 with %s asks for the profile and opens nothing", async (_name, detail) => {
     seedProfile(detail);
-    const h = await tap("省内大学");
+    const h = await tap("省内（省内大学）");
     expect(await screen.findByText("请前往编辑省份文理科信息")).toBeInTheDocument();
     expect(h.address()).toBe("/schoolAllFilter");
     expect(h.db().schAllProvince).toEqual([]);

@@ -42,7 +42,7 @@ export function SchoolAllFilter({ location }: ScreenProps) {
   return (
     <div className={styles.page}>
       <PageHeader location={location} headerText="院校大全" leftClick={() => push("/dataBaseIndex")} />
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         <div className={styles.grid}>
           <FilterChip text="全部大学" onclick={() => void choose({})} />
           <FilterChip text="省内大学" onclick={chooseOwnProvince} />

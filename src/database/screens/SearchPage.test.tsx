@@ -48,6 +48,16 @@ describe("SearchPage", () => {
     expect(api.seen).toHaveLength(0);
   });
 
+  it("the clear button shows only with text, empties the box and keeps the results", async () => {
+    const h = await renderSearch({ searchValue: "北京", searchSch: [{ sch_name: "北京大学" }] });
+    await userEvent.click(screen.getByRole("button", { name: "清除" }));
+    expect(h.db().searchValue).toBe("");
+    expect(box()).toHaveValue("");
+    expect(screen.queryByRole("button", { name: "清除" })).toBeNull();
+    expect(screen.getByText("北京大学")).toBeInTheDocument();
+    expect(api.seen).toHaveLength(0);
+  });
+
   it("Enter on an empty box searches all the same", async () => {
     await renderSearch();
     await press("Enter", 13);

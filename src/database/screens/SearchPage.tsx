@@ -1,4 +1,5 @@
 import { Input } from "antd-mobile";
+import { CloseCircleFill } from "antd-mobile-icons";
 import type { KeyboardEvent } from "react";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
@@ -37,10 +38,21 @@ export function SearchPage(_props: ScreenProps) {
             onChange={(value) => save({ searchValue: value })}
             onKeyDown={onKeyDown}
             placeholder="请输入大学/专业的名字"
-            clearable
             enterKeyHint="search"
             aria-label="搜索"
           />
+          {/* The kit's own clear control is a named element without a role; this one is a button. */}
+          {searchValue ? (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="清除"
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => save({ searchValue: "" })}
+            >
+              <CloseCircleFill />
+            </button>
+          ) : null}
         </div>
         <span className={styles.cancel} role="button" onClick={cancel}>
           取消

@@ -54,7 +54,7 @@ export function AddMajorInVol({ location }: ScreenProps) {
       />
       <div className={styles.heading}>本校推荐专业</div>
       <div className={styles.body}>
-        <div className={styles.scroll}>
+        <div className={styles.scroll} tabIndex={0}>
           {majorListForVol.length === 0 ? (
             <div className={styles.empty}>抱歉，没有推荐的专业哦</div>
           ) : (

@@ -64,7 +64,7 @@ export function AddSchInVol({ location }: ScreenProps) {
         dispatch={dispatch}
       />
       <div className={styles.body}>
-        <div className={styles.scroll}>
+        <div className={styles.scroll} tabIndex={0}>
           {schools.length === 0 ? (
             <div className={styles.empty}>抱歉，该批次筛选条件下没有推荐的学校哦</div>
           ) : (
