@@ -246,39 +246,6 @@ export const routeTable: RouteEntry[] = [
       () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
     ],
   },
-  {
-    path: "/majorDetailForSch",
-    place: "inner",
-    screen: () => import("./database/screens/MajorDetailForSch").then((m) => m.MajorDetailForSch),
-    models: [
-      () => import("./database/models/majorModel").then((m) => m.majorModel),
-      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
-    ],
-  },
-  {
-    path: "/majorIntro",
-    place: "inner",
-    screen: () => import("./database/screens/MajorIntro").then((m) => m.MajorIntro),
-    models: [() => import("./database/models/majorModel").then((m) => m.majorModel)],
-  },
-  {
-    path: "/adviceSchInMajor",
-    place: "inner",
-    screen: () => import("./database/screens/AdviceSchInMajor").then((m) => m.AdviceSchInMajor),
-    models: [
-      () => import("./database/models/majorModel").then((m) => m.majorModel),
-      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
-    ],
-  },
-  {
-    path: "/adviceMajorInSch",
-    place: "inner",
-    screen: () => import("./database/screens/AdviceMajorInSch").then((m) => m.AdviceMajorInSch),
-    models: [
-      () => import("./database/models/schoolDetailModule").then((m) => m.schoolDetailModule),
-      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
-    ],
-  },
 
   // --- Personal centre and help
   {

@@ -344,7 +344,9 @@ function majorSchools(fields: Fields, profile: Profile | undefined) {
           sch_list: offering.slice(start, start + pageCount.value).map(({ school, salary }) => ({
             sch_name: school.sch_name,
             enroll_rate:
-              profile === undefined ? 0 : admissionRate(school, profile.province, profile.wenli, profile.score),
+              profile === undefined
+                ? 0
+                : admissionRate(school, profile.province, profile.wenli, profile.score),
             salary,
             basic_info: { city_name: school.city_name },
           })),
@@ -358,7 +360,11 @@ function majorSchools(fields: Fields, profile: Profile | undefined) {
 export function recommendRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/igt/recommend-school", async (request) => {
     const body = (request.body ?? {}) as Fields;
-    if (textField(body, "type") === "2" && !Object.hasOwn(body, "rate_list") && Object.hasOwn(body, "major_list")) {
+    if (
+      textField(body, "type") === "2" &&
+      !Object.hasOwn(body, "rate_list") &&
+      Object.hasOwn(body, "major_list")
+    ) {
       return majorSchools(body, requestProfile(request, ctx));
     }
     const profile = requestProfile(request, ctx);

@@ -675,9 +675,7 @@ export function majorSalaryCurve(major: MajorSeed): number[] {
   const five = majorSalary(major);
   const random = sampleRandom(`salary-curve:${major.major_name}`);
   const growth = 1.05 + 0.05 * random.next();
-  return Array.from({ length: SALARY_POINTS }, (_, i) =>
-    Math.round(five * growth ** (i - FIVE_YEAR_POINT)),
-  );
+  return Array.from({ length: SALARY_POINTS }, (_, i) => Math.round(five * growth ** (i - FIVE_YEAR_POINT)));
 }
 
 let countryCurve: readonly number[] | undefined;
@@ -713,7 +711,9 @@ export function majorEmployment(major: MajorSeed) {
   const cityNames = ["北京", "上海", "广州市", ...OTHER_CITIES.filter(() => random.next() < 0.5)];
   const cityRatios = shares(random, cityNames.length, 70 + random.int(0, 25));
   // Job functions and positions from the job catalogue, fractions summing to at most 1.
-  const jobs = seedJobs().filter(() => random.next() < 0.35).slice(0, 6);
+  const jobs = seedJobs()
+    .filter(() => random.next() < 0.35)
+    .slice(0, 6);
   const jobRatios = shares(random, jobs.length, 90).map((r) => Math.floor(r * 100) / 10000);
   const curve = majorSalaryCurve(major);
   return {

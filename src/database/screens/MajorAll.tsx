@@ -33,7 +33,11 @@ export function MajorAll({ location }: ScreenProps) {
 
   return (
     <div className={styles.page}>
-      <PageHeader location={location} headerText="专业大全" leftClick={() => dispatch(routerPush("/dataBaseIndex"))} />
+      <PageHeader
+        location={location}
+        headerText="专业大全"
+        leftClick={() => dispatch(routerPush("/dataBaseIndex"))}
+      />
       <div className={styles.toggles}>
         {(
           [
