@@ -4,7 +4,7 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { compressBuild } from "./scripts/compressBuild.ts";
 import { shellScripts } from "./scripts/shellScripts.ts";
-import { entryFiles, entryLoaded, startPreload } from "./scripts/startPreload.ts";
+import { startPreload } from "./scripts/startPreload.ts";
 import { VERSION } from "./src/core/constants/version.ts";
 
 const apiTarget = process.env.QUILLORA_DEV_API ?? "http://127.0.0.1:8080";
@@ -13,7 +13,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_")),
-    entryFiles({ routesFile: resolve(import.meta.dirname, "src/routes.ts") }),
     startPreload({ routesFile: resolve(import.meta.dirname, "src/routes.ts"), version: VERSION }),
     compressBuild(),
   ],
@@ -25,12 +24,6 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
-    // A lazy chunk's preload list leaves out what the entry has already loaded: those files are
-    // in memory before any route can be opened, and naming them again only grows the entry.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (_file, deps) => deps.filter((dep) => !entryLoaded.has(dep)),
-    },
   },
   test: {
     globals: true,
@@ -42,6 +35,9 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: "app",
           environment: "jsdom",
+          // A screen test drives a whole tree through jsdom; beside the other files on a busy
+          // machine one can take several seconds without anything being wrong.
+          testTimeout: 20_000,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
           css: { modules: { classNameStrategy: "non-scoped" } },

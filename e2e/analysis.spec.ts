@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
+import { expectAccessible } from "./support/a11y";
 import { hashIs, screenAt, settledSnap } from "./support/journey";
 
 // The probability test and the score-position report, as a visitor with a stored profile.
@@ -13,14 +14,14 @@ const VISITOR = {
   nowVersion: "2",
 };
 
-/** Opens the full home; start-up sends the stored profile, which gives the server the visitor's. */
-async function startHome(page: Page) {
+/** Opens the home of the view; start-up sends the stored profile, which gives the server the visitor's. */
+async function startHome(page: Page, nowVersion: "1" | "2" = "2") {
   await installShell(page);
-  await seedStorage(page, VISITOR);
+  await seedStorage(page, { ...VISITOR, nowVersion });
   const profileSent = page.waitForResponse((r) => r.url().includes("/api/user/score-profile"));
   await page.goto("/");
   await profileSent;
-  await expect(page).toHaveURL(hashIs("/"));
+  await expect(page).toHaveURL(hashIs(nowVersion === "2" ? "/" : "/simpleIndex"));
 }
 
 async function api<T>(page: Page, path: string): Promise<T> {
@@ -58,6 +59,8 @@ const PIN: [number, number, number] = [0x02, 0xcf, 0xc0];
 
 test("the probability test: suggestions, a picked school, the count-up and back", async ({ page, snap }) => {
   const shot = settledSnap(page, snap);
+  const scripts: string[] = [];
+  page.on("request", (r) => void (r.resourceType() === "script" && scripts.push(new URL(r.url()).pathname)));
   await startHome(page);
   await page.getByText("测大学录取概率", { exact: true }).click();
   await expect(page).toHaveURL(hashIs("/testProbability"));
@@ -67,11 +70,13 @@ test("the probability test: suggestions, a picked school, the count-up and back"
   const suggestions = search.locator(".adm-list-item");
   await expect(suggestions.first()).toContainText("北京");
   await shot("suggestions");
+  await expectAccessible(page);
   const picked = (await suggestions.nth(1).innerText()).trim();
   await suggestions.nth(1).click();
   await expect(field).toHaveValue(picked);
   await expect(suggestions).toHaveCount(0);
   await expect(page).toHaveURL(hashIs("/testProbability"));
+  expect(scripts.filter((s) => s.includes("/assets/chart-"))).toEqual([]);
 
   const expected = await api<{ rate: number; last_year: { low_score: number; low_rank: number } }>(
     page,
@@ -90,6 +95,7 @@ test("the probability test: suggestions, a picked school, the count-up and back"
   await expect(result.getByText("您的高考分数").locator("xpath=preceding-sibling::*[1]")).toHaveText("650");
   await expect(result.getByText("您的高考位次").locator("xpath=preceding-sibling::*[1]")).toHaveText("-");
   await shot("result-counted");
+  await expectAccessible(page);
 
   await result.getByAltText("返回").click();
   await expect(page).toHaveURL(hashIs("/testProbability"));
@@ -134,6 +140,7 @@ test("the score-position report: the chart, a year tab, folding, and a new profi
   for (const text of ["河南", "理科", "650分", "名"])
     await expect(report.getByText(text, { exact: true })).toBeVisible();
   await shot("report-2015");
+  await expectAccessible(page);
 
   const y2014 = await api<{ last_score: number }>(
     page,
@@ -185,12 +192,7 @@ test("the score-position report: the chart, a year tab, folding, and a new profi
 });
 
 test("the quick home opens the report, whose back control returns there", async ({ page, snap }) => {
-  await installShell(page);
-  await seedStorage(page, { ...VISITOR, nowVersion: "1" });
-  const profileSent = page.waitForResponse((r) => r.url().includes("/api/user/score-profile"));
-  await page.goto("/");
-  await profileSent;
-  await expect(page).toHaveURL(hashIs("/simpleIndex"));
+  await startHome(page, "1");
   await page.getByText("成绩定位报告", { exact: true }).click();
   await expect(page).toHaveURL(hashIs("/scorePosition?from=/simpleIndex"));
   const report = screenAt(page, "/scorePosition");

@@ -5,10 +5,10 @@ import {
   GUIDE_DONE,
   hashIs,
   PASSWORD,
-  registerByApi,
   screenAt,
   settledSnap as shots,
   signInByPassword,
+  studentWithProfile,
   smsCode,
   stored,
   watchSlides,
@@ -20,18 +20,13 @@ import {
 const NEW_PASSWORD = "xyz98765";
 
 /** A student with a complete exam profile, made through the server directly. */
-async function student(request: APIRequestContext, testInfo: TestInfo): Promise<string> {
-  const phone = freshPhone(testInfo);
-  await registerByApi(request, phone);
-  const login = await request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
-  const id = ((await login.json()) as { data: { _id: string } }).data._id;
-  const profile = await request.patch("/api/user/score-profile", {
-    form: { type: "1", stu_id: id, province: "410000000000", wenli: "2", score: "600", rank: "12000" },
+const student = (request: APIRequestContext, testInfo: TestInfo) =>
+  studentWithProfile(request, testInfo, {
+    province: "410000000000",
+    wenli: "2",
+    score: "600",
+    rank: "12000",
   });
-  expect(((await profile.json()) as { code: number }).code).toBe(1);
-  await request.get("/api/user/logout");
-  return phone;
-}
 
 /** A student with a profile, signed in through the sign-in screen and the full view, on Home. */
 async function signedInStudent(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<string> {

@@ -5,8 +5,11 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
+import { sampleMajors, sampleSchools } from "../server/src/sample/figures";
+import { benchDatabaseLists, pullAtEnd } from "./benchDatabase";
 import { seedMajors, seedSchools } from "../server/src/sample/seed";
 import { gzipSize } from "./gzipSize.mjs";
+import { gzipSync } from "node:zlib";
 
 const root = resolve(import.meta.dirname, "..");
 const LATENCY_MS = 150;
@@ -95,9 +98,8 @@ async function timeToHomeProfile(browser: Browser, url: string) {
  * (gzip, as `npm run size` counts them) over the bandwidth, plus one round trip for each step
  * of the shortest chain: the connection, the page, its scripts in parallel, the configuration.
  */
-function floorOf(files: Set<string>) {
+function floorOf(files: Set<string>, roundTrips = 4) {
   const bytes = gzipBytes("dist/index.html") + [...files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
-  const roundTrips = 4;
   return { bytes, ms: (bytes / BYTES_PER_SECOND) * 1000 + roundTrips * LATENCY_MS };
 }
 
@@ -250,6 +252,11 @@ async function waitCount(page: Page, selector: string, count: number) {
 
 const CARD = '[data-testid="vol-school-card"]';
 
+/** The floor beside a time (the files the page fetched and its chain of round trips; the replies' own bytes are not counted) and the ratio. */
+function vsFloor(ms: number, floor: { ms: number }): string {
+  return `(floor ${Math.round(floor.ms)} ms; ratio ${(ms / floor.ms).toFixed(2)})`;
+}
+
 async function formFigures(browser: Browser, url: string) {
   const setup = await browser.newContext();
   const api = await setup.newPage();
@@ -271,9 +278,14 @@ async function formFigures(browser: Browser, url: string) {
   const open = async (hash: string) => {
     const opened = await slowPage(browser, url, storage);
     await opened.context.addCookies(cookies);
+    const files = new Set<string>();
+    opened.page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/assets/")) files.add(path.slice(1));
+    });
     const t0 = Date.now();
     await opened.page.goto(`${url}/${hash}`);
-    return { ...opened, t0 };
+    return { ...opened, t0, files };
   };
   const editFrames = async (page: Page) => {
     const edit = await longestFrameDuring(page, () => page.getByRole("button", { name: "编辑" }).click());
@@ -286,6 +298,8 @@ async function formFigures(browser: Browser, url: string) {
   const temp = await open("#/tempVol");
   await temp.page.getByRole("tab", { name: "专科" }).waitFor({ timeout: 120_000 });
   const tabsMs = Date.now() - temp.t0;
+  // the start-up's chain, then the screen's own files
+  const tabsFloor = floorOf(temp.files, 5);
   const t1 = Date.now();
   await temp.page.getByRole("tab", { name: "专科" }).click();
   await waitCount(temp.page, CARD, 10);
@@ -301,6 +315,8 @@ async function formFigures(browser: Browser, url: string) {
   const detail = await open(`#/alreadyVolDetail/${id}`);
   await waitCount(detail.page, CARD, 10);
   const detailMs = Date.now() - detail.t0;
+  // the start-up's chain, the screen's own files, then the form
+  const detailFloor = floorOf(detail.files, 6);
   const detailFrames = await editFrames(detail.page);
   await detail.context.close();
 
@@ -309,9 +325,191 @@ async function formFigures(browser: Browser, url: string) {
   const list = await open("#/allVolunteersList");
   await waitCount(list.page, '[data-testid="vol-list-item"]', 300);
   const listMs = Date.now() - list.t0;
+  const listFloor = floorOf(list.files, 6);
   await list.context.close();
   await setup.close();
-  return { tabsMs, tempCardsMs, tempFrames, detailMs, detailFrames, listMs };
+  return {
+    tabsMs,
+    tabsFloor,
+    tempCardsMs,
+    tempFrames,
+    detailMs,
+    detailFloor,
+    detailFrames,
+    listMs,
+    listFloor,
+  };
+}
+
+// ---- Recommendations: 300 entries in 30 pages, answered here (the seed has fewer schools)
+
+const PAGES = 30;
+const PER_PAGE = 10;
+
+/** Page `n` of a recommendation reply: schools for `type` 1, majors for `type` 2. */
+function recommendReply(form: URLSearchParams): string {
+  const page = Number(form.get("pageNum") ?? 1);
+  const schools = sampleSchools();
+  const majors = sampleMajors();
+  const at = (i: number) => (page - 1) * PER_PAGE + i;
+  const base = {
+    code: 1,
+    info: "",
+    pageNum: page,
+    totalPage: PAGES,
+    total_stat: { total_rec_school: PAGES * PER_PAGE },
+  };
+  if (form.get("type") === "2") {
+    const major_list = Array.from({ length: PER_PAGE }, (_, i) => {
+      const m = majors[at(i) % majors.length];
+      return {
+        major_detail: {
+          major_name: `${m.major_name}${at(i)}`,
+          major_cate: m.major_cate,
+          major_second_cate: m.major_second_cate,
+          salary: 9000 - at(i),
+          employment: { ind: [{ ind_name: "互联网" }] },
+        },
+        sch_list: [],
+      };
+    });
+    return JSON.stringify({ ...base, data: { major_list, enroll_batch: "2" } });
+  }
+  const school_list = Array.from({ length: PER_PAGE }, (_, i) => {
+    const s = schools[at(i) % schools.length];
+    return {
+      _id: s._id,
+      sch_name: `${s.sch_name}${at(i)}`,
+      rate: 0.5 + (at(i) % 50) / 100,
+      basic_info: { city_name: s.city_name },
+      basic_stat: { total_rank_index: at(i) + 1, salary_factor: 8000 },
+      score_list: [{ low_score: 560, max_rank: 5000 }, { low_score: 555, max_rank: 5600 }, {}, {}],
+    };
+  });
+  return JSON.stringify({ ...base, data: { school_list } });
+}
+
+const LIST = '[data-testid="pull-up-list"]';
+
+/** Scrolls the pull-up list to its end and pulls once past it. */
+async function pullOnce(page: Page) {
+  await page.locator(LIST).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await pullAtEnd(page);
+}
+
+/** Resolves once no toast is left: the loading toast's mask takes the touches while it fades. */
+async function toastGone(page: Page) {
+  await page.waitForFunction(() => document.querySelector(".adm-toast-mask") === null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** Pages 2 to 30 one after the other; the time of the last, from its release or tap to its entries drawn. */
+async function loadAllPages(page: Page, entry: string, next: () => Promise<void>) {
+  await toastGone(page);
+  for (let n = 2; n < PAGES; n += 1) {
+    await next();
+    await waitCount(page, entry, n * PER_PAGE);
+    await toastGone(page);
+  }
+  // Timed in the page: from the release or the tap to the first frame after the 300th entry arrived.
+  // Passed as text, like the frame counters.
+  await page.evaluate(`
+    window.__pageTime = {};
+    const mark = () => { if (window.__pageTime.start === undefined) window.__pageTime.start = performance.now(); };
+    document.addEventListener("touchend", mark, { capture: true, once: true });
+    document.addEventListener("click", mark, { capture: true, once: true });
+    const seen = new MutationObserver(() => {
+      if (document.querySelectorAll(${JSON.stringify(entry)}).length < ${PAGES * PER_PAGE}) return;
+      seen.disconnect();
+      requestAnimationFrame(() => { window.__pageTime.end = performance.now(); });
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  `);
+  await next();
+  await waitCount(page, entry, PAGES * PER_PAGE);
+  await page.waitForFunction(
+    () => (window as unknown as { __pageTime: { end?: number } }).__pageTime.end !== undefined,
+  );
+  const t = await page.evaluate(
+    () => (window as unknown as { __pageTime: { start: number; end: number } }).__pageTime,
+  );
+  return Math.round(t.end - t.start);
+}
+
+/** The longest frame while the finger scrolls back up through the whole list. */
+async function scrollFrames(page: Page, scroller: string): Promise<number> {
+  await page
+    .locator(scroller)
+    .first()
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(300);
+  return longestFrameDuring(page, async () => {
+    const rect = await page.locator(scroller).first().boundingBox();
+    if (!rect) return;
+    const cdp = await page.context().newCDPSession(page);
+    const x = rect.x + rect.width / 2;
+    for (let k = 0; k < 4; k += 1) {
+      const point = (y: number) => [{ x, y, id: 1 }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(rect.y + 40) });
+      for (let i = 1; i <= 10; i += 1) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: point(rect.y + 40 + 40 * i),
+        });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    await cdp.detach();
+  });
+}
+
+async function recommendFigures(browser: Browser, url: string) {
+  const setup = await browser.newContext();
+  const storage = await formStudent(await setup.newPage(), url);
+  const cookies = await setup.cookies();
+  await setup.close();
+  const replyBytes = gzipSync(recommendReply(new URLSearchParams("type=1&pageNum=30")), { level: 9 }).length;
+
+  const open = async (hash: string) => {
+    const opened = await slowPage(browser, url, storage);
+    await opened.context.addCookies(cookies);
+    // Answered here, so the emulated network does not apply: the reply waits a round trip and its transfer.
+    await opened.page.route("**/api/igt/recommend-school", async (route) => {
+      const body = recommendReply(new URLSearchParams(route.request().postData() ?? ""));
+      const transferMs = (gzipSync(body, { level: 9 }).length / BYTES_PER_SECOND) * 1000;
+      await new Promise((done) => setTimeout(done, LATENCY_MS + transferMs));
+      await route.fulfill({ contentType: "application/json; charset=utf-8", body });
+    });
+    await opened.page.goto(`${url}/${hash}`);
+    return opened;
+  };
+
+  const bands = await open("#/recommendSchIndex");
+  const schoolCard = '[data-testid="recommend-sch-card"]';
+  await waitCount(bands.page, schoolCard, PER_PAGE);
+  const bandMs = await loadAllPages(bands.page, schoolCard, () => pullOnce(bands.page));
+  const bandFrame = await scrollFrames(bands.page, LIST);
+  await bands.context.close();
+
+  const majors = await open("#/recommendMajorIndex");
+  const majorCard = '[data-testid="recommend-major-card"]';
+  await waitCount(majors.page, majorCard, PER_PAGE);
+  const majorMs = await loadAllPages(majors.page, majorCard, () => pullOnce(majors.page));
+  const majorFrame = await scrollFrames(majors.page, LIST);
+  await majors.context.close();
+
+  const picker = await open("#/addSchInVol?type=0&batch=6&volIndexNowBatch=0&from=/tempVol");
+  const row = '[data-testid="add-sch-item"]';
+  await waitCount(picker.page, row, PER_PAGE);
+  const pickerMs = await loadAllPages(picker.page, row, () =>
+    picker.page.getByRole("button", { name: "查看更多" }).click(),
+  );
+  const pickerFrame = await scrollFrames(picker.page, `${row} >> xpath=..`);
+  await picker.context.close();
+
+  const floorMs = (replyBytes / BYTES_PER_SECOND) * 1000 + LATENCY_MS;
+  return { bandMs, bandFrame, majorMs, majorFrame, pickerMs, pickerFrame, floorMs, replyBytes };
 }
 
 const server = await startServer();
@@ -346,6 +544,9 @@ try {
     `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +
       `(its code loads meanwhile), ${again.toFixed(1)} ms on a later one (target 50 ms)`,
   );
+  const lists = await slowPage(browser, server.url, visitor);
+  for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
+  await lists.context.close();
   const chart = await timeToChart(browser, server.url);
   // Two round trips: the screen's and the chart's chunks together, then the score report.
   const bytes = [...chart.files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
@@ -357,15 +558,32 @@ try {
   );
   const forms = await formFigures(browser, server.url);
   console.log(
-    `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start, ` +
+    `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start ` +
+      `${vsFloor(forms.tabsMs, forms.tabsFloor)}, ` +
       `the 10 cards ${forms.tempCardsMs} ms after the tap on 专科; longest frame on 编辑 ` +
       `${forms.tempFrames.edit.toFixed(1)} ms, on a move ${forms.tempFrames.move.toFixed(1)} ms`,
   );
   console.log(
-    `/alreadyVolDetail/:volId with that form: its 10 cards after ${forms.detailMs} ms on a cold start; ` +
+    `/alreadyVolDetail/:volId with that form: its 10 cards after ${forms.detailMs} ms on a cold start ` +
+      `${vsFloor(forms.detailMs, forms.detailFloor)}; ` +
       `longest frame on 编辑 ${forms.detailFrames.edit.toFixed(1)} ms, on a move ${forms.detailFrames.move.toFixed(1)} ms`,
   );
-  console.log(`/allVolunteersList with 300 saved forms: drawn after ${forms.listMs} ms on a cold start`);
+  console.log(
+    `/allVolunteersList with 300 saved forms: drawn after ${forms.listMs} ms on a cold start ` +
+      vsFloor(forms.listMs, forms.listFloor),
+  );
+  const rec = await recommendFigures(browser, server.url);
+  const ratio = (ms: number) => (ms / rec.floorMs).toFixed(2);
+  console.log(
+    `Recommendation lists of 300 entries (30 pages): the 30th page is drawn ${rec.bandMs} ms after its pull ` +
+      `on /recommendSchIndex, ${rec.majorMs} ms on /recommendMajorIndex, ${rec.pickerMs} ms after ` +
+      `"查看更多" on /addSchInVol; floor ${Math.round(rec.floorMs)} ms (a ${(rec.replyBytes / 1024).toFixed(1)} KB ` +
+      `gzip reply + 1 round trip), ratios ${ratio(rec.bandMs)}, ${ratio(rec.majorMs)}, ${ratio(rec.pickerMs)}`,
+  );
+  console.log(
+    `Longest frame while scrolling the 300 entries: ${rec.bandFrame.toFixed(1)} ms (bands), ` +
+      `${rec.majorFrame.toFixed(1)} ms (majors), ${rec.pickerFrame.toFixed(1)} ms (picker) (target 50 ms)`,
+  );
 } finally {
   await browser.close();
   server.stop();

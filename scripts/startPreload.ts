@@ -47,49 +47,6 @@ type Bundle = Record<string, BundleChunk | { type: "asset"; fileName: string }>;
 
 const withoutExtension = (id: string) => id.replace(/\.(tsx?|jsx?)$/, "");
 
-/** The files the entry loads before anything else runs, filled when the bundle is written. */
-export const entryLoaded = new Set<string>();
-
-/** The entry chunks with every chunk they import statically, and the styles those import. */
-export function staticClosure(bundle: Bundle): Set<BundleChunk> {
-  const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === "chunk");
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const seen = new Set<BundleChunk>();
-  const visit = (c: BundleChunk | undefined) => {
-    if (!c || seen.has(c)) return;
-    seen.add(c);
-    for (const name of c.imports) visit(byName.get(name));
-  };
-  chunks.filter((c) => c.isEntry).forEach(visit);
-  return seen;
-}
-
-/**
- * Records what every start has loaded (the entry with its static imports, and the files of "/"
- * that the page preloads) before the build writes the preload lists of the lazy chunks; the
- * build's `modulePreload.resolveDependencies` leaves those files out of the lists.
- */
-export function entryFiles(options: { routesFile: string }): Plugin {
-  return {
-    name: "quillora-entry-files",
-    apply: "build",
-    generateBundle: {
-      order: "pre",
-      handler(_output, output) {
-        const bundle = output as unknown as Bundle;
-        entryLoaded.clear();
-        for (const c of staticClosure(bundle)) {
-          entryLoaded.add(c.fileName);
-          for (const css of c.viteMetadata?.importedCss ?? []) entryLoaded.add(css);
-        }
-        for (const file of routeFiles(bundle, routeModules(options.routesFile).get("/") ?? [])) {
-          entryLoaded.add(file);
-        }
-      },
-    },
-  };
-}
-
 /** The files (scripts and styles) a route needs beyond what the entry already loads. */
 export function routeFiles(bundle: Bundle, modules: string[]): string[] {
   const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === "chunk");

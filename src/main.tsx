@@ -6,6 +6,7 @@ import { ModelStoreProvider } from "./core/model/context";
 import { AppRouter } from "./core/router/AppRouter";
 import { routeTable } from "./routes";
 import { setupImperativeRender } from "./core/ui/setupRender";
+import { loadFeedback } from "./core/ui/feedback";
 import "./assets/theme.css";
 import "./assets/page.css";
 
@@ -21,3 +22,10 @@ if (rootElement) {
     </StrictMode>,
   );
 }
+
+// The toast and dialog code comes after the first screen, while the page is idle.
+const idle = (run: () => void) =>
+  "requestIdleCallback" in window
+    ? window.requestIdleCallback(run, { timeout: 3000 })
+    : setTimeout(run, 1000);
+idle(() => void loadFeedback());

@@ -109,6 +109,30 @@ export const routeTable: RouteEntry[] = [
   },
 
   // --- Smart filling
+  {
+    path: "/autoFill",
+    place: "inner",
+    screen: () => import("./filling/screens/AutoFill").then((m) => m.AutoFill),
+    models: [() => import("./filling/models/autoFillModel").then((m) => m.autoFillModel)],
+  },
+  {
+    path: "/autoShowAnswerOne",
+    place: "inner",
+    screen: () => import("./filling/screens/AutoShowAnswerOne").then((m) => m.AutoShowAnswerOne),
+    models: [() => import("./filling/models/autoFillModel").then((m) => m.autoFillModel)],
+  },
+  {
+    path: "/autoShowAnswerTwo",
+    place: "inner",
+    screen: () => import("./filling/screens/AutoShowAnswerTwo").then((m) => m.AutoShowAnswerTwo),
+    models: [() => import("./filling/models/autoFillModel").then((m) => m.autoFillModel)],
+  },
+  {
+    path: "/autoVol",
+    place: "inner",
+    screen: () => import("./filling/screens/AutoVol").then((m) => m.AutoVol),
+    models: [() => import("./filling/models/autoFillModel").then((m) => m.autoFillModel)],
+  },
 
   // --- Recommendation and form pickers
   {
@@ -243,6 +267,39 @@ export const routeTable: RouteEntry[] = [
     screen: () => import("./database/screens/MajorDetail").then((m) => m.MajorDetail),
     models: [
       () => import("./database/models/majorModel").then((m) => m.majorModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/majorDetailForSch",
+    place: "inner",
+    screen: () => import("./database/screens/MajorDetailForSch").then((m) => m.MajorDetailForSch),
+    models: [
+      () => import("./database/models/majorModel").then((m) => m.majorModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/majorIntro",
+    place: "inner",
+    screen: () => import("./database/screens/MajorIntro").then((m) => m.MajorIntro),
+    models: [() => import("./database/models/majorModel").then((m) => m.majorModel)],
+  },
+  {
+    path: "/adviceSchInMajor",
+    place: "inner",
+    screen: () => import("./database/screens/AdviceSchInMajor").then((m) => m.AdviceSchInMajor),
+    models: [
+      () => import("./database/models/majorModel").then((m) => m.majorModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/adviceMajorInSch",
+    place: "inner",
+    screen: () => import("./database/screens/AdviceMajorInSch").then((m) => m.AdviceMajorInSch),
+    models: [
+      () => import("./database/models/schoolDetailModule").then((m) => m.schoolDetailModule),
       () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
     ],
   },

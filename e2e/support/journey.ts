@@ -138,3 +138,21 @@ export async function signInByPassword(page: Page, phone: string, password = PAS
   await login.getByPlaceholder("请输入密码").fill(password);
   await login.getByRole("button", { name: "登录", exact: true }).click();
 }
+
+/** A registered student with a complete exam profile, made through the server directly; signed out again. */
+export async function studentWithProfile(
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  profile: Record<string, string>,
+): Promise<string> {
+  const phone = freshPhone(testInfo);
+  await registerByApi(request, phone);
+  const login = await request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
+  const id = ((await login.json()) as { data: { _id: string } }).data._id;
+  const saved = await request.patch("/api/user/score-profile", {
+    form: { type: "1", stu_id: id, ...profile },
+  });
+  expect(((await saved.json()) as { code: number }).code).toBe(1);
+  await request.get("/api/user/logout");
+  return phone;
+}

@@ -94,6 +94,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX feedback_by_contact ON feedback(contact, created_at);
   CREATE INDEX feedback_by_time ON feedback(created_at);
   `,
+  // A visitor's smart-fill preferences, beside its exam profile.
+  `
+  ALTER TABLE visitors ADD COLUMN stu_prefer TEXT;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

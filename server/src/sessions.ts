@@ -120,13 +120,28 @@ export class Sessions {
       .run(JSON.stringify(profile), visitorId);
   }
 
+  setVisitorPrefer(visitorId: string, prefer: unknown): void {
+    this.db.prepare("UPDATE visitors SET stu_prefer = ? WHERE id = ?").run(JSON.stringify(prefer), visitorId);
+  }
+
+  /** The preferences of the request's visitor cookie; reading creates no visitor and sets no cookie. */
+  visitorPrefer(request: FastifyRequest): unknown {
+    return this.visitorRecord(request, "stu_prefer");
+  }
+
   /** The profile of the request's visitor cookie; reading creates no visitor and sets no cookie. */
   visitorProfile(request: FastifyRequest): ScoreProfile | undefined {
+    return this.visitorRecord(request, "score_profile") as ScoreProfile | undefined;
+  }
+
+  private visitorRecord(request: FastifyRequest, column: "score_profile" | "stu_prefer"): unknown {
     const token = request.cookies[VISITOR_COOKIE];
     if (!token) return undefined;
-    const row = this.db
-      .prepare<[string], { score_profile: string | null }>("SELECT score_profile FROM visitors WHERE id = ?")
-      .get(digest(token));
-    return row?.score_profile ? (JSON.parse(row.score_profile) as ScoreProfile) : undefined;
+    const sql =
+      column === "stu_prefer"
+        ? "SELECT stu_prefer AS value FROM visitors WHERE id = ?"
+        : "SELECT score_profile AS value FROM visitors WHERE id = ?";
+    const row = this.db.prepare<[string], { value: string | null }>(sql).get(digest(token));
+    return row?.value ? (JSON.parse(row.value) as unknown) : undefined;
   }
 }

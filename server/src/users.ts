@@ -147,17 +147,22 @@ export class Users {
     }
   }
 
-  /** Adds a school ("sch") or major ("major") to the account's likes, once. */
-  addLike(id: string, cat: "sch" | "major", key: string): void {
-    this.db.transaction(() => {
+  /**
+   * Adds a school ("sch") or major ("major") to the account's likes, once, while fewer than `max`
+   * of that kind are held; false (and no change) when the list is full.
+   */
+  addLike(id: string, cat: "sch" | "major", key: string, max: number): boolean {
+    return this.db.transaction(() => {
       const row = this.row("id", id);
-      if (!row) return;
+      if (!row) return true;
       const profile = JSON.parse(row.profile) as UserRecord["profile"];
       const field = cat === "sch" ? "sch_likes" : "major_likes";
       const list = Array.isArray(profile[field]) ? profile[field] : [];
-      if (list.includes(key)) return;
+      if (list.includes(key)) return true;
+      if (list.length >= max) return false;
       profile[field] = [...list, key];
       this.db.prepare("UPDATE users SET profile = ? WHERE id = ?").run(JSON.stringify(profile), id);
+      return true;
     })();
   }
 
@@ -173,6 +178,10 @@ export class Users {
       profile[field] = list.filter((name) => name !== key);
       this.db.prepare("UPDATE users SET profile = ? WHERE id = ?").run(JSON.stringify(profile), id);
     })();
+  }
+
+  setStuPrefer(id: string, prefer: unknown): void {
+    this.db.prepare("UPDATE users SET stu_prefer = ? WHERE id = ?").run(JSON.stringify(prefer), id);
   }
 
   setScoreProfile(id: string, profile: ScoreProfile): void {

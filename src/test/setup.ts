@@ -1,28 +1,44 @@
 import "@testing-library/jest-dom/vitest";
 import { afterAll, afterEach } from "vitest";
-import { cleanup, configure } from "@testing-library/react";
-import { Dialog, Toast } from "antd-mobile";
-import { resetToasts } from "../core/ui/feedback";
-import { setupImperativeRender } from "../core/ui/setupRender";
+import { act, cleanup, configure } from "@testing-library/react";
+import { Dialog } from "antd-mobile";
+import { loadFeedback, resetToasts } from "../core/ui/feedback";
+import { setupImperativeRender, unmountImperativeRoots } from "../core/ui/setupRender";
 
 setupImperativeRender();
+// Screens and models show toasts at once in tests, as they do once the kit has loaded in the app.
+await loadFeedback();
 
 // The suite runs many files in parallel: give screens time to settle on a busy machine.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 8000 });
+
+/**
+ * Drops every toast and dialog at once. Closing them only starts their fade-out, which goes on
+ * frame by frame and unmounts their roots on a timer: outside any test, and after the end of the
+ * file's document when the machine is slow. Unmounted here, inside act, nothing of them is left.
+ */
+function dropToastsAndDialogs(): void {
+  act(() => {
+    resetToasts();
+    Dialog.clear();
+    unmountImperativeRoots();
+  });
+  // The kit still lists the dialogs unmounted above; asked to close again, each forgets itself.
+  Dialog.clear();
+}
 
 afterEach(() => {
-  resetToasts();
-  Dialog.clear();
+  dropToastsAndDialogs();
   cleanup();
   localStorage.clear();
-  // A closed toast or dialog stays in the document while it fades out; drop what is left, or the
-  // next test could find an old toast with the same text.
   document.body.replaceChildren();
   document.body.className = "";
 });
 
-// Toasts unmount on a timer; let that finish before the document of this file goes away.
+// A reply that lands after the last test may still show a toast: let it land, then drop it.
 afterAll(async () => {
-  Toast.clear();
-  await new Promise((r) => setTimeout(r, 100));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  dropToastsAndDialogs();
 });

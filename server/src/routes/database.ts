@@ -16,6 +16,7 @@ import {
   schoolRank,
   schoolRecord,
   schoolSalary,
+  type SampleMajor,
   type SampleSchool,
 } from "../sample/figures.js";
 import { PROVINCE_BASE } from "../sample/provinces.js";
@@ -70,7 +71,7 @@ export function pageNumber(query: Query): Check<number> {
 }
 
 /**
- * The records of the named entries, in the order of the names, unknown names left out, one page
+ * The records of the named entries, in the order of the names (or the caller's), unknown names left out, one page
  * of them; a query of more names than a collection holds is refused.
  */
 function namedPage<T, R>(
@@ -79,18 +80,22 @@ function namedPage<T, R>(
   find: (name: string) => T | undefined,
   record: (found: T) => R,
   pageSize: number,
+  order: (found: T[]) => T[] = (found) => found,
 ) {
   const names = listField(query, key);
   if (names.length > NAMES_MAX) return fail(`${key} 最多 ${NAMES_MAX} 个值`);
   const page = pageNumber(query);
   if (!page.ok) return fail(page.info);
-  const found = [...new Set(names)].map(find).filter((x): x is T => x !== undefined);
+  const found = order([...new Set(names)].map(find).filter((x): x is T => x !== undefined));
   const start = (page.value - 1) * pageSize;
   return ok(found.slice(start, start + pageSize).map(record), {
     pageNum: page.value,
     totalPage: Math.ceil(found.length / pageSize),
   });
 }
+
+/** Highest salary first; equal salaries keep the order asked. */
+const bestPaidFirst = (majors: SampleMajor[]) => [...majors].sort((a, b) => majorSalary(b) - majorSalary(a));
 
 interface SchoolFilter {
   sort: "rank" | "salary";
@@ -253,7 +258,8 @@ export function databaseRoutes(app: FastifyInstance): void {
   app.get("/majors", async (request) => {
     const query = request.query as Query;
     if (has(query, "major_name")) {
-      return namedPage(query, "major_name", majorByName, majorRecord, MAJOR_PAGE_SIZE);
+      // Best paid first: the school pages name the first as the best-paid major.
+      return namedPage(query, "major_name", majorByName, majorRecord, MAJOR_PAGE_SIZE, bestPaidFirst);
     }
     const filterField = scalar(query, "filter");
     if (!filterField.ok) return fail(filterField.info);

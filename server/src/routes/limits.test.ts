@@ -145,34 +145,33 @@ describe("password sign-in pause", () => {
   it.each([
     ["one address floods", () => "10.6.6.6"],
     ["many addresses flood", (i: number) => `10.7.${Math.floor((i + 1) / 250)}.${((i + 1) % 250) + 1}`],
-  ])(
-    "keeps another user's sign-in within some hashes (under a second here) while %s",
-    async (_case, from) => {
-      const { app, clock, client } = await appWith({ loginsPerAddressPerHour: 100_000 });
-      await register(client(), clock, PHONE, "abc123");
-      const timed = async () => {
-        const started = performance.now();
-        const reply = await login(client("10.0.0.1"), "abc123");
-        return { reply, took: performance.now() - started };
-      };
-      // One sign-in alone, as the machine runs now: the flood may cost some of these, not hundreds.
-      const alone = await timed();
-      await login(client(from(-1)), "wrong123", "13999999999");
-      const flood = Array.from({ length: 300 }, (_, i) =>
-        login(client(from(i)), "wrong123", `139${String(i).padStart(8, "0")}`),
-      );
-      // Mine comes once the flood is being hashed.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      const mine = await timed();
-      const answers = await Promise.all(flood);
-      expect(alone.reply.body.code).toBe(1);
-      expect(mine.reply.body.code).toBe(1);
-      // A full queue of 16 passes two at a time: about 9 sign-ins' time at the most.
-      expect(mine.took).toBeLessThan(Math.max(1000, 20 * alone.took));
-      expect(answers.some((reply) => reply.body.info === "服务器繁忙，请稍后再试")).toBe(true);
-      await app.close();
-    },
-  );
+  ])("keeps another user's sign-in within some sign-ins' time while %s", async (_case, from) => {
+    const { app, clock, client } = await appWith({ loginsPerAddressPerHour: 100_000 });
+    await register(client(), clock, PHONE, "abc123");
+    const timed = async () => {
+      const started = performance.now();
+      const reply = await login(client("10.0.0.1"), "abc123");
+      return { reply, took: performance.now() - started };
+    };
+    // One sign-in alone, as the machine runs now: the flood may cost some of these, not hundreds.
+    const alone = await timed();
+    await login(client(from(-1)), "wrong123", "13999999999");
+    const flood = Array.from({ length: 300 }, (_, i) =>
+      login(client(from(i)), "wrong123", `139${String(i).padStart(8, "0")}`),
+    );
+    // Mine comes once the flood is being hashed.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const mine = await timed();
+    const answers = await Promise.all(flood);
+    // And once more after it: the machine's load may have changed while the flood ran.
+    const after = await timed();
+    expect([alone, mine, after].map((t) => t.reply.body.code)).toEqual([1, 1, 1]);
+    // A full queue of 16 passes two at a time: about 9 sign-ins' time at the most, where the
+    // whole flood would be 150.
+    expect(mine.took).toBeLessThan(Math.max(1000, 20 * Math.max(alone.took, after.took)));
+    expect(answers.some((reply) => reply.body.info === "服务器繁忙，请稍后再试")).toBe(true);
+    await app.close();
+  });
 });
 
 describe("the hashing pool", () => {

@@ -81,9 +81,12 @@ describe("GET /majors by level", () => {
     },
   );
 
-  it.each([{ diploma: 5 }, { diploma: 4, page: 2 }, {}])("refuses %j with code 2", async (fields) => {
-    expect((await majors(fields)).code).toBe(2);
-  });
+  it.each<Record<string, number>>([{ diploma: 5 }, { diploma: 4, page: 2 }, {}])(
+    "refuses %j with code 2",
+    async (fields) => {
+      expect((await majors(fields)).code).toBe(2);
+    },
+  );
 });
 
 describe("GET /majors/detail", () => {

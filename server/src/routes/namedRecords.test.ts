@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { sampleMajors, sampleSchools } from "../sample/figures.js";
+import { majorSalary, sampleMajors, sampleSchools } from "../sample/figures.js";
 import { testApp, type Client } from "../testing/harness.js";
 import { MAJOR_PAGE_SIZE, NAMES_MAX, SCHOOL_PAGE_SIZE } from "./database.js";
 
@@ -20,17 +20,25 @@ afterAll(async () => {
 const schoolNames = sampleSchools().map((s) => s.sch_name);
 const majorNames = sampleMajors().map((m) => m.major_name);
 
+const salaryOf = (name: string) => {
+  const major = sampleMajors().find((m) => m.major_name === name);
+  return major ? majorSalary(major) : 0;
+};
+const asAsked = (names: readonly string[]) => [...names];
+const bestPaidFirst = (names: readonly string[]) => [...names].sort((a, b) => salaryOf(b) - salaryOf(a));
+
+// Schools come in the order asked; majors best paid first (the school pages name the first).
 describe.each([
-  ["/api/schools", "sch_name", schoolNames, SCHOOL_PAGE_SIZE],
-  ["/api/majors", "major_name", majorNames, MAJOR_PAGE_SIZE],
-] as const)("GET %s by %s", (path, key, names, pageSize) => {
+  ["/api/schools", "sch_name", schoolNames, SCHOOL_PAGE_SIZE, asAsked],
+  ["/api/majors", "major_name", majorNames, MAJOR_PAGE_SIZE, bestPaidFirst],
+] as const)("GET %s by %s", (path, key, names, pageSize, order) => {
   const nameOf = (row: Record<string, unknown>) => row[key];
 
-  it("answers the named records in the order asked, unknown names left out", async () => {
+  it("answers the named records in their order, unknown names left out", async () => {
     const asked = [names[5], "没有这个名字", names[2], names[5]];
     const reply = await client.get(path, { [key]: asked });
     expect(reply.body).toMatchObject({ code: 1, pageNum: 1, totalPage: 1 });
-    expect((reply.body.data as Record<string, unknown>[]).map(nameOf)).toEqual([names[5], names[2]]);
+    expect((reply.body.data as Record<string, unknown>[]).map(nameOf)).toEqual(order([names[5], names[2]]));
   });
 
   it("takes a single name", async () => {
@@ -48,7 +56,7 @@ describe.each([
       expect(next.body).toMatchObject({ code: 1, pageNum });
       rows.push(...(next.body.data as Record<string, unknown>[]).map(nameOf));
     }
-    expect(rows).toEqual(asked);
+    expect(rows).toEqual(order(asked));
   });
 
   it(`takes up to ${NAMES_MAX} names and refuses more`, async () => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { assignBatch } from "../sample/batchLines.js";
 import { admissionRate, lowestAdmission, schoolByName, schoolInfo } from "../sample/figures.js";
+import { seedMajors } from "../sample/seed.js";
 import { register, testApp, type Client, type TestClock } from "../testing/harness.js";
+import { NAMES_MAX } from "./database.js";
 
 let app: FastifyInstance;
 let clock: TestClock;
@@ -310,6 +312,26 @@ describe("POST /user/like", () => {
   ])("refuses %j", async (fields, info) => {
     const { c } = await signedIn();
     expect((await c.post("/api/user/like", fields)).body).toMatchObject({ code: 2, info });
+  });
+
+  it(`keeps at most ${NAMES_MAX} of a kind: one more is refused and stores nothing`, async () => {
+    const { c } = await signedIn();
+    const names = [...new Set(seedMajors().map((m) => m.major_name))].slice(0, NAMES_MAX + 1);
+    expect(names).toHaveLength(NAMES_MAX + 1);
+    for (const key of names.slice(0, NAMES_MAX)) {
+      expect((await c.post("/api/user/like", { cat: "major", key })).body.code).toBe(1);
+    }
+    expect((await c.post("/api/user/like", { cat: "major", key: names[NAMES_MAX] })).body).toMatchObject({
+      code: 2,
+      info: `收藏已达上限，最多收藏${NAMES_MAX}个专业`,
+    });
+    // One already held is no addition; the other kind has its own room.
+    expect((await c.post("/api/user/like", { cat: "major", key: names[0] })).body.code).toBe(1);
+    expect((await c.post("/api/user/like", { cat: "sch", key: "北京大学" })).body.code).toBe(1);
+    const { profile } = (await c.get("/api/user")).body.data as {
+      profile: { sch_likes: string[]; major_likes: string[] };
+    };
+    expect(profile).toEqual({ sch_likes: ["北京大学"], major_likes: names.slice(0, NAMES_MAX) });
   });
 
   it("needs a sign-in", async () => {

@@ -24,6 +24,7 @@ import {
   type VolCard,
 } from "../volunteers.js";
 import { checkScoreProfile } from "./scoreProfile.js";
+import { NAMES_MAX } from "./database.js";
 import { NOT_SIGNED_IN } from "./account.js";
 
 /** The most a `volcard` text may hold. */
@@ -214,9 +215,12 @@ export function volunteerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return fail(NOT_SIGNED_IN);
     const cat = textField(request.body, "cat");
     const key = textField(request.body, "key") ?? "";
-    if (cat === "sch" && schoolByName(key)) ctx.users.addLike(user._id, "sch", key);
-    else if (cat === "major" && isMajor(key)) ctx.users.addLike(user._id, "major", key);
-    else return fail(cat === "sch" || cat === "major" ? "收藏的内容不存在" : "收藏类型错误");
+    if (cat !== "sch" && cat !== "major") return fail("收藏类型错误");
+    if (!(cat === "sch" ? schoolByName(key) : isMajor(key))) return fail("收藏的内容不存在");
+    // A collection is read back by one name query, which takes at most NAMES_MAX names.
+    if (!ctx.users.addLike(user._id, cat, key, NAMES_MAX)) {
+      return fail(`收藏已达上限，最多收藏${NAMES_MAX}个${cat === "sch" ? "院校" : "专业"}`);
+    }
     return ok(ctx.users.record(user._id)?.profile ?? null, { info: "收藏成功" });
   });
 }

@@ -30,6 +30,11 @@ import {
   schoolTier,
   scoreRankTable,
   type SchoolTier,
+  majorIndustries,
+  schoolMajors,
+  schoolShares,
+  scoreList,
+  totalRankIndex,
 } from "./figures.js";
 import { SUPPORTED_PROVINCES } from "./provinces.js";
 import { seedSchools } from "./seed.js";
@@ -312,5 +317,43 @@ describe("score-position figures", () => {
       ["b", 2],
       ...["z0", "z1", "z10", "z11", "z2", "z3", "z4", "z5"].map((n) => [n, 1]),
     ]);
+  });
+});
+
+describe("recommendation figures", () => {
+  it("score lists hold four years, newest first, 2015 always, some years missing", () => {
+    let missing = 0;
+    for (const school of sampleSchools()) {
+      const list = scoreList(school, "41", 2);
+      expect(list).toHaveLength(4);
+      expect(list[1]).toEqual({
+        low_score: lowestAdmission(school, "41", 2, LAST_YEAR).score,
+        max_rank: lowestAdmission(school, "41", 2, LAST_YEAR).rank,
+      });
+      missing += list.filter((entry) => entry.low_score === undefined).length;
+    }
+    expect(missing).toBeGreaterThan(0);
+  });
+
+  it("a school without a rank shows -1; shares lie between 0 and 1", () => {
+    for (const school of sampleSchools()) {
+      expect(totalRankIndex(school)).toBe(school.is_bk ? schoolRank(school) : -1);
+      for (const share of Object.values(schoolShares(school))) {
+        expect(share).toBeGreaterThanOrEqual(0);
+        expect(share).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+
+  it("each school offers majors of its level; a few without a salary; industries at most three, distinct", () => {
+    const offered = sampleSchools().flatMap((school) => schoolMajors(school));
+    expect(offered.some((o) => o.salary === -1)).toBe(true);
+    expect(offered.every((o) => o.salary === -1 || o.salary > 0)).toBe(true);
+    const industries = sampleMajors().map(majorIndustries);
+    expect(industries.some((list) => list.length === 0)).toBe(true);
+    for (const list of industries) {
+      expect(list.length).toBeLessThanOrEqual(3);
+      expect(new Set(list.map((i) => i.ind_name)).size).toBe(list.length);
+    }
   });
 });

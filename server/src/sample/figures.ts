@@ -2,9 +2,9 @@
 // recommendations, the probability test, the forms and the school pages all agree. Each figure
 // is drawn from the seed catalogue, the batch lines and a generator seeded by what it is for.
 // Extend this module with further figures; endpoints read figures, they never compute them.
-import { batchLines, type BatchCode, type Wenli } from "./batchLines.js";
-import { hashText, sampleRandom, type SampleRandom } from "./random.js";
-import { seedJobs, seedMajors, seedSchools, type MajorSeed, type SchoolSeed } from "./seed.js";
+import { assignBatch, batchLines, type BatchCode, type Wenli } from "./batchLines.js";
+import { hashText, sampleRandom } from "./random.js";
+import { seedJobs, seedMajors, seedSchools, type JobSeed, type MajorSeed, type SchoolSeed } from "./seed.js";
 
 export type { BatchCode, Wenli } from "./batchLines.js";
 
@@ -693,28 +693,21 @@ export function countrySalaryCurve(): readonly number[] {
   return countryCurve;
 }
 
-/** Splits `total` into `count` shares, the largest first, rounded to one decimal. */
-function shares(random: SampleRandom, count: number, total: number): number[] {
-  const weights = Array.from({ length: count }, () => 0.2 + random.next()).sort((a, b) => b - a);
-  const sum = weights.reduce((a, b) => a + b, 0);
-  return weights.map((w) => Math.floor((w / sum) * total * 10) / 10);
-}
-
 const OTHER_CITIES = ["深圳市", "杭州市", "南京市", "成都市", "武汉市", "西安市", "天津", "重庆"];
 
 /** The employment report of a 本科 major; undefined for a 专科 one (they have none). */
 export function majorEmployment(major: MajorSeed) {
   if (major.diploma !== 4) return undefined;
-  const random = sampleRandom(`employment:${major.major_name}`);
+  const random = sampleRandom(`major-employment:${major.major_name}`);
   const industryNames = majorIndustries(major).map((i) => i.ind_name);
-  const industryRatios = shares(random, industryNames.length, 60 + random.int(0, 30));
+  const industryRatios = descendingShares(random, industryNames.length, 60 + random.int(0, 30), 1);
   const cityNames = ["北京", "上海", "广州市", ...OTHER_CITIES.filter(() => random.next() < 0.5)];
-  const cityRatios = shares(random, cityNames.length, 70 + random.int(0, 25));
+  const cityRatios = descendingShares(random, cityNames.length, 70 + random.int(0, 25), 1);
   // Job functions and positions from the job catalogue, fractions summing to at most 1.
   const jobs = seedJobs()
     .filter(() => random.next() < 0.35)
     .slice(0, 6);
-  const jobRatios = shares(random, jobs.length, 90).map((r) => Math.floor(r * 100) / 10000);
+  const jobRatios = descendingShares(random, jobs.length, 0.9, 3);
   const curve = majorSalaryCurve(major);
   return {
     male_ratio: Math.round((25 + 50 * random.next()) * 10) / 10,
@@ -761,4 +754,338 @@ export function schoolOffers(school: SampleSchool, majorName: string): boolean {
 /** A school's salary for one of its majors; undefined when it does not offer it. */
 export function schoolMajorSalary(school: SampleSchool, majorName: string): number | undefined {
   return schoolMajors(school).find(({ major }) => major.major_name === majorName)?.salary;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Generated forms: the smart fill's choice of schools and majors for a profile and its wishes
+
+/** The job catalogue, in seed order. */
+export function sampleJobs(): readonly JobSeed[] {
+  return seedJobs();
+}
+
+/** The major categories (本科 and 专科 ones) whose majors suit the jobs of a job category. */
+export const JOB_MAJOR_CATES: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  "IT/互联网/通信：": ["工学", "理学", "电子信息大类"],
+  "销售/客服/市场：": ["管理学", "经济学", "财经商贸大类"],
+  "金融：": ["经济学", "管理学", "财经商贸大类"],
+  "房产/建筑/物业管理：": ["工学", "管理学", "土木建筑大类"],
+  "项目/质量/高级管理：": ["管理学", "工学", "装备制造大类"],
+  "生产/制造/工程：": ["工学", "装备制造大类"],
+  "财务/人力/行政：": ["管理学", "经济学", "财经商贸大类"],
+  "医疗/医药/生物：": ["医学", "理学", "医药卫生大类"],
+  "教育/科研/培训：": ["教育学", "理学", "文学", "教育与体育大类"],
+  "文化/传媒/设计：": ["文学", "艺术学", "文化艺术大类"],
+  "公共服务/法律/翻译：": ["法学", "文学", "历史学", "哲学"],
+  "物流/贸易/交通：": ["管理学", "经济学", "交通运输大类"],
+});
+
+/** The wishes a generated form follows (the stored preference record). */
+export interface FormWishes {
+  city: readonly string[];
+  /** 2-digit codes. */
+  province: readonly string[];
+  job: readonly string[];
+  isToMaster?: boolean;
+  isNearWork?: boolean;
+}
+
+export interface GeneratedEntry {
+  sch_name: string;
+  major_list: string[];
+  adjust: true;
+}
+
+/** The lowest and highest probability of a school a generated form holds. */
+export const GENERATED_RATE_BAND: readonly [number, number] = [0.5, 1];
+
+function wishedMajorCates(jobs: readonly string[]): Set<string> {
+  const cates = new Set<string>();
+  for (const category of sampleJobs()) {
+    if (!category.job_list.some((name) => jobs.includes(name))) continue;
+    for (const cate of JOB_MAJOR_CATES[category.job_cate] ?? []) cates.add(cate);
+  }
+  return cates;
+}
+
+/**
+ * The entries of a generated form: schools admitting in the batch whose probability lies in
+ * `GENERATED_RATE_BAND`, within the wished provinces and cities (none wished: no limit), own-
+ * province schools first for a wish to work near home, 985/211 first for a wish to study on,
+ * then from the least likely (冲) to the surest (保); each with the majors of the wished jobs first.
+ */
+export function generatedEntries(
+  province: string,
+  wenli: Wenli,
+  score: number,
+  batch: BatchCode,
+  wishes: FormWishes,
+): GeneratedEntry[] {
+  const { max_sch_num, max_maj_num } = VOL_CARD_FORMATS[batch];
+  const limited = wishes.city.length > 0 || wishes.province.length > 0;
+  const inArea = (school: SampleSchool) =>
+    !limited ||
+    wishes.province.includes(school.province) ||
+    wishes.city.includes(school.city_name.replace("市", ""));
+  const [low, high] = GENERATED_RATE_BAND;
+  const rank = (school: SampleSchool) =>
+    (wishes.isNearWork === true && school.province !== province ? 2 : 0) +
+    (wishes.isToMaster === true && schoolTier(school) !== "985" && schoolTier(school) !== "211" ? 1 : 0);
+  const chosen = sampleSchools()
+    .filter((school) => admissionBatch(school, province, wenli) === batch && inArea(school))
+    .map((school) => ({ school, rate: admissionRate(school, province, wenli, score) }))
+    .filter(({ rate }) => rate >= low && rate <= high)
+    .sort(
+      (a, b) =>
+        rank(a.school) - rank(b.school) ||
+        a.rate - b.rate ||
+        (a.school.sch_name < b.school.sch_name ? -1 : a.school.sch_name > b.school.sch_name ? 1 : 0),
+    )
+    .slice(0, max_sch_num);
+  const cates = wishedMajorCates(wishes.job);
+  return chosen.map(({ school }) => {
+    const majors = schoolMajors(school).map(({ major }) => major);
+    const ordered = [
+      ...majors.filter((m) => cates.has(m.major_cate)),
+      ...majors.filter((m) => !cates.has(m.major_cate)),
+    ];
+    return {
+      sch_name: school.sch_name,
+      major_list: ordered.slice(0, max_maj_num).map((m) => m.major_name),
+      adjust: true,
+    };
+  });
+}
+
+// School pages: the detail record, score lines of the school and of its majors, the enrolment
+// plan. The lines are the years of `scoreList`, so the page, the recommendation and the
+// probability test agree on every year's lowest score.
+
+/** The names of the batches as score lines carry them. */
+export const BATCH_NAMES: Readonly<Record<BatchCode, string>> = Object.freeze({
+  "2": "本科一批",
+  "3": "本科二批",
+  "4": "本科三批",
+  "6": "专科",
+});
+
+/** The years of the major score lines, newest first. */
+export const MAJOR_LINE_YEARS: readonly number[] = Object.freeze([NOW_YEAR, NOW_YEAR - 1, NOW_YEAR - 2]);
+
+/**
+ * About one school in nine beyond the first twenty of the ranking has gaps in its detail: no introduction, no shares, fewer than six
+ * salary points, no salary rank, and outside its own province no lines and no plan.
+ */
+export function hasDetailGaps(school: SchoolSeed): boolean {
+  // The first page of the ranking stays complete.
+  const rank = schoolRank(school);
+  return (rank === 0 || rank > 20) && sampleRandom(`detail-gaps:${school.sch_name}`).next() < 1 / 9;
+}
+
+/** Whether a school admits in a province and track: always at home; a school with gaps nowhere else. */
+export function admitsIn(school: SchoolSeed, province: string, _wenli: Wenli): boolean {
+  return school.province === province || !hasDetailGaps(school);
+}
+
+export interface SchoolScoreLine {
+  year: string;
+  low_score: number;
+  avg_score: number | string;
+  prov_controll_score: number;
+  enroll_num: number;
+  enroll_batch: string;
+}
+
+/**
+ * A school's admission lines in a province and track, newest first: one per year of its
+ * `scoreList` that has a figure, in the batch its lowest score reaches, against the control
+ * line of that batch in that year. Empty where the school does not admit.
+ */
+export function schoolScoreLines(school: SampleSchool, province: string, wenli: Wenli): SchoolScoreLine[] {
+  if (!admitsIn(school, province, wenli)) return [];
+  const rows: SchoolScoreLine[] = [];
+  for (const year of SCORE_LIST_YEARS) {
+    const line = scoreLineOfYear(school, province, wenli, year);
+    if (line === undefined) continue;
+    const batch = assignBatch(province, wenli, line.score);
+    const control = yearBatchLines(province, wenli, year).find((l) => l.batch === batch)?.score ?? 0;
+    const random = sampleRandom(`score-line-extra:${school.sch_name}:${province}:${wenli}:${year}`);
+    const avgDraw = random.next();
+    const above = random.int(3, 14);
+    rows.push({
+      year: String(year),
+      low_score: line.score,
+      // Some years have no average, some one with a half point.
+      avg_score:
+        avgDraw < 0.15
+          ? "-"
+          : avgDraw < 0.4
+            ? line.score + above + 0.5
+            : Math.min(MAX_SCORE, line.score + above),
+      prov_controll_score: control,
+      enroll_num: random.int(schoolTier(school) === "zk" ? 20 : 8, schoolTier(school) === "985" ? 60 : 220),
+      enroll_batch: BATCH_NAMES[batch],
+    });
+  }
+  return rows;
+}
+
+export interface MajorScoreFigure {
+  major_name: string;
+  low_score: number;
+  low_rank: number;
+  /** The batch code as a number. */
+  batch: number;
+}
+
+/**
+ * The lines of a school's majors in a year: every major at or above the school's lowest score
+ * of that year, its rank from the year's score-to-rank table. None where the school has no line.
+ */
+export function majorScoreLines(
+  school: SampleSchool,
+  province: string,
+  wenli: Wenli,
+  year: number,
+): MajorScoreFigure[] {
+  if (!admitsIn(school, province, wenli)) return [];
+  const line = scoreLineOfYear(school, province, wenli, year);
+  if (line === undefined) return [];
+  const batch = Number(assignBatch(province, wenli, line.score));
+  const table = yearScoreRankTable(province, wenli, year);
+  return schoolMajors(school).map(({ major }) => {
+    const score = Math.min(
+      MAX_SCORE,
+      line.score +
+        sampleRandom(`major-line:${school.sch_name}:${major.major_name}:${province}:${wenli}:${year}`).int(
+          0,
+          24,
+        ),
+    );
+    return { major_name: major.major_name, low_score: score, low_rank: table[MAX_SCORE - score].rank, batch };
+  });
+}
+
+/** The planned intake of a school in a province, track and year; undefined where it does not admit. */
+export function enrollPlanCount(
+  school: SampleSchool,
+  province: string,
+  wenli: Wenli,
+  year: number,
+): number | undefined {
+  if (!admitsIn(school, province, wenli)) return undefined;
+  const random = sampleRandom(`enroll-plan:${school.sch_name}:${province}:${wenli}:${year}`);
+  const home = school.province === province ? 4 : 1;
+  return random.int(5, 60) * home;
+}
+
+const CITY_SHARES: readonly string[] = [
+  "北京",
+  "上海",
+  "广州市",
+  "深圳市",
+  "杭州市",
+  "南京市",
+  "成都市",
+  "武汉市",
+  "西安市",
+  "天津市",
+];
+
+/** Shares of a total in percent, largest first, summing to at most `total`, with `digits` decimals. */
+function descendingShares(
+  random: ReturnType<typeof sampleRandom>,
+  count: number,
+  total: number,
+  digits: number,
+) {
+  const weights = Array.from({ length: count }, () => 0.2 + random.next());
+  const sum = weights.reduce((a, b) => a + b, 0);
+  const factor = 10 ** digits;
+  return weights.map((w) => Math.floor((w / sum) * total * factor) / factor).sort((a, b) => b - a);
+}
+
+/** The employment record of a school's graduates: monthly salaries, industries and cities. */
+export function schoolEmployment(school: SampleSchool) {
+  const random = sampleRandom(`employment:${school.sch_name}`);
+  const salary = schoolSalary(school);
+  const base = salary > 0 ? salary : 4200;
+  const points = hasDetailGaps(school) ? 5 : 8;
+  const ind = descendingShares(random, random.int(4, 7), random.int(70, 95), 0).map((ratio, i) => ({
+    ind_name: INDUSTRIES[(hashText(school.sch_name) + i * 5) % INDUSTRIES.length],
+    ratio,
+  }));
+  // The two cities counted as "北京" and "上海" go by those names, as the share of 北上广 counts them.
+  const home = ["北京市", "上海市"].includes(school.city_name)
+    ? school.city_name.replace("市", "")
+    : school.city_name;
+  const cities = [
+    home,
+    ...CITY_SHARES.filter((c) => c !== home && c.replace("市", "") !== home.replace("市", "")),
+  ];
+  const loc = descendingShares(random, random.int(4, 8), random.int(60, 90), 2).map((_ratio, i) => ({
+    city_name: cities[i],
+    _ratio: _ratio,
+  }));
+  return {
+    salary: Array.from({ length: points }, (_, year) => ({
+      salary: Math.round(base * (0.62 + 0.095 * year) * 100) / 100,
+    })),
+    ind,
+    loc,
+  };
+}
+
+let salaryRanks: ReadonlyMap<string, number> | undefined;
+
+/** A school's place among the schools with a salary figure, best paid first; 0 without one. */
+export function salaryRankIndex(school: SchoolSeed): number {
+  if (salaryRanks === undefined) {
+    const ranked = sampleSchools()
+      .filter((s) => schoolSalary(s) > 0)
+      .sort((a, b) => schoolSalary(b) - schoolSalary(a));
+    salaryRanks = new Map(ranked.map((s, i) => [s.sch_name, i + 1]));
+  }
+  return salaryRanks.get(school.sch_name) ?? 0;
+}
+
+function schoolIntro(school: SampleSchool): string {
+  const level = school.is_bk ? "本科" : "专科";
+  const flags =
+    school.key_sch_flag.length > 0 ? `，是国家${school.key_sch_flag.join("、")}工程重点建设高校` : "";
+  const types = school.sch_type_names.join("、");
+  return (
+    `${school.sch_name}位于${school.city_name}，是一所${school.is_civilian_run ? "民办" : "公办"}${level}院校${flags}。\n` +
+    `学校以${types || "多学科"}为特色，设有${schoolMajors(school).length}个专业，注重教学与实践相结合。\n` +
+    `学校师资力量雄厚，校园环境优美，图书馆藏书丰富，为学生提供了良好的学习和生活条件。` +
+    `毕业生就业面向全国，深受用人单位欢迎。（以上为示例介绍文字。）`
+  );
+}
+
+/** The record of "/schools/detail": the list's record with the detail fields. */
+export function schoolDetailRecord(school: SampleSchool) {
+  const record = schoolRecord(school);
+  const gaps = hasDetailGaps(school);
+  const shares = schoolShares(school);
+  const random = sampleRandom(`contact:${school.sch_name}`);
+  const rankIndex = salaryRankIndex(school);
+  return {
+    ...record,
+    basic_info: {
+      ...record.basic_info,
+      ...(gaps
+        ? {}
+        : { sch_intro: schoolIntro(school), to_master_ratio: shares.tomaster, abroad_ratio: shares.abroad }),
+      sch_website_url: `https://www.school-${school._id.slice(0, 8)}.example.org`,
+      sch_tel_num: `0${random.int(10, 99)}-${random.int(60000000, 89999999)}`,
+    },
+    basic_stat: {
+      ...record.basic_stat,
+      ...(gaps ? {} : { female_ratio: shares.female }),
+      ...(gaps || rankIndex === 0 ? {} : { salary_factor_rank_index: rankIndex }),
+      popularity_rank_index: random.int(1, sampleSchools().length),
+    },
+    employment: [schoolEmployment(school)],
+    major_list: schoolMajors(school).map(({ major }) => ({ major_name: major.major_name })),
+  };
 }

@@ -1,4 +1,3 @@
-import { Dialog, Toast } from "antd-mobile";
 import { createElement } from "react";
 import styles from "./feedback.module.css";
 
@@ -6,6 +5,35 @@ import styles from "./feedback.module.css";
 // A new message replaces the toast on screen (a loading toast included). A loading toast waits
 // until the message on screen has had its time: a "保存成功" followed at once by the next
 // screen's "加载中..." would otherwise never be seen.
+
+type Kit = typeof import("./feedbackKit");
+
+let kit: Kit | undefined;
+let loading: Promise<Kit> | undefined;
+const waiting: ((k: Kit) => void)[] = [];
+
+/** Loads the toast and dialog code; calls made before it arrived then run in their order. */
+export function loadFeedback(): Promise<Kit> {
+  loading ??= import("./feedbackKit").then((k) => {
+    for (const call of waiting.splice(0)) call(k);
+    kit = k;
+    return k;
+  });
+  return loading;
+}
+
+function withKit(call: (k: Kit) => void): void {
+  if (kit) {
+    call(kit);
+    return;
+  }
+  waiting.push(call);
+  void loadFeedback();
+}
+
+function kitReady(): Promise<Kit> {
+  return kit ? Promise.resolve(kit) : loadFeedback();
+}
 
 /** Default time of a toast whose time is not given, in seconds. */
 const DEFAULT_SECONDS = 2;
@@ -23,7 +51,7 @@ function cancelWaitingLoading(): void {
 
 function showMessage(text: string, seconds: number, icon?: "fail" | "success"): void {
   cancelWaitingLoading();
-  Toast.show({ content: toastText(text), icon, duration: seconds * 1000 });
+  withKit((k) => k.Toast.show({ content: toastText(text), icon, duration: seconds * 1000 }));
   messageEnds = Date.now() + seconds * 1000;
 }
 
@@ -42,7 +70,9 @@ export function showSuccess(text: string, seconds = DEFAULT_SECONDS): void {
 export function showLoading(text = "加载中..."): void {
   cancelWaitingLoading();
   const show = () =>
-    Toast.show({ content: toastText(text), icon: "loading", duration: 0, maskClickable: false });
+    withKit((k) =>
+      k.Toast.show({ content: toastText(text), icon: "loading", duration: 0, maskClickable: false }),
+    );
   const wait = messageEnds - Date.now();
   if (wait <= 0) {
     show();
@@ -60,7 +90,7 @@ export function hideToast(): void {
     cancelWaitingLoading();
     return;
   }
-  Toast.clear();
+  withKit((k) => k.Toast.clear());
   messageEnds = 0;
 }
 
@@ -68,23 +98,26 @@ export function hideToast(): void {
 export function resetToasts(): void {
   cancelWaitingLoading();
   messageEnds = 0;
-  Toast.clear();
+  withKit((k) => k.Toast.clear());
 }
 
 /** An alert with buttons that only close it. */
 export function showAlert(title: string, message: string, buttons: string[] = ["确定"]): void {
-  const handler = Dialog.show({
-    title,
-    content: message,
-    closeOnAction: true,
-    actions: [buttons.map((text) => ({ key: text, text }))],
+  withKit((k) => {
+    k.Dialog.show({
+      title,
+      content: message,
+      closeOnAction: true,
+      actions: [buttons.map((text) => ({ key: text, text }))],
+    });
   });
-  void handler;
 }
 
 /** A two-button confirmation: resolves true for the confirm button ("确认"), false for "取消". */
 export function confirm(title: string, message?: string, confirmText = "确认"): Promise<boolean> {
-  return Dialog.confirm({ title, content: message, cancelText: "取消", confirmText });
+  return kitReady().then((k) =>
+    k.Dialog.confirm({ title, content: message, cancelText: "取消", confirmText }),
+  );
 }
 
 /**
@@ -92,15 +125,17 @@ export function confirm(title: string, message?: string, confirmText = "确认")
  * dialog stays open, its "确认" ignoring presses, until the promise it returns has settled.
  */
 export function ask(message: string, onConfirm: () => unknown, onCancel?: () => unknown): Promise<boolean> {
-  return Dialog.confirm({
-    content: message,
-    cancelText: "取消",
-    confirmText: "确认",
-    onConfirm: async () => {
-      await onConfirm();
-    },
-    onCancel: () => {
-      onCancel?.();
-    },
-  });
+  return kitReady().then((k) =>
+    k.Dialog.confirm({
+      content: message,
+      cancelText: "取消",
+      confirmText: "确认",
+      onConfirm: async () => {
+        await onConfirm();
+      },
+      onCancel: () => {
+        onCancel?.();
+      },
+    }),
+  );
 }

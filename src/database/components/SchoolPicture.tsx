@@ -15,6 +15,7 @@ export function SchoolPicture({ id, className }: { id: string | undefined; class
       className={className ? `${styles.picture} ${className}` : styles.picture}
       src={failed ? fallback : schoolPictureAddress(id)}
       loading="lazy"
+      decoding="async"
       alt=""
       onError={() => setFailedFor(id)}
     />

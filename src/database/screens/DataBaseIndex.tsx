@@ -9,8 +9,8 @@ import { ScrollSection } from "../components/ScrollSection";
 import { selectDatabase } from "../models/databaseModule";
 import banner from "../../assets/database/database-banner.svg";
 import searchIcon from "../../assets/database/search.svg";
-import toolSchool from "../../assets/tool-school.svg";
-import toolMajor from "../../assets/tool-major.svg";
+import entrySchools from "../../assets/database/entry-schools.svg";
+import entryMajors from "../../assets/database/entry-majors.svg";
 import styles from "./DataBaseIndex.module.css";
 
 export function DataBaseIndex({ location }: ScreenProps) {
@@ -32,11 +32,11 @@ export function DataBaseIndex({ location }: ScreenProps) {
         <div className={styles.scroll}>
           <div className={styles.entries}>
             <div className={styles.entry} role="link" onClick={() => forward("/schoolAllFilter")}>
-              <img src={toolSchool} alt="" />
+              <img src={entrySchools} alt="" />
               <span>院校大全</span>
             </div>
             <div className={styles.entry} role="link" onClick={() => forward("/majorAll")}>
-              <img src={toolMajor} alt="" />
+              <img src={entryMajors} alt="" />
               <span>专业大全</span>
             </div>
           </div>

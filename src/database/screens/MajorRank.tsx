@@ -10,7 +10,6 @@ import { DropPanel } from "../components/DropPanel";
 import { FilterBar } from "../components/FilterBar";
 import { FilterDrawer } from "../components/FilterDrawer";
 import { MajorRankItem } from "../components/MajorRankItem";
-import { NO_MORE_TEXT } from "../models/databaseModule";
 import { catalogueQuery, selectMajorRank, type MajorRankState } from "../models/majorRankModule";
 import styles from "./SchoolRank.module.css";
 
@@ -95,7 +94,7 @@ export function MajorRank({ location }: ScreenProps) {
         <div className={styles.list}>
           <PullUpList
             pullText="上拉可以刷新"
-            endText={NO_MORE_TEXT}
+            endText=""
             onLoadMore={() => dispatch({ type: "majorRankModule/downUpload" })}
           >
             {s.majorList.map((major, i) => (

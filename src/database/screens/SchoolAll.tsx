@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { AppButton } from "../../core/components/AppButton";
 import { PageHeader } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
@@ -5,7 +6,8 @@ import { BATCH } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { AppDispatch } from "../../core/model/model";
 import type { ScreenProps } from "../../core/router/types";
-import type { SchoolQuery } from "../../core/types/records";
+import type { SchoolQuery, SchoolRecord } from "../../core/types/records";
+import { routerPush } from "../../core/model/store";
 import { contraryValue } from "../../core/utils/volunteerUtils";
 import { ChoiceRow } from "../components/ChoiceRow";
 import { DropPanel } from "../components/DropPanel";
@@ -29,6 +31,36 @@ function cancelHide() {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = undefined;
 }
+
+/** One row; drawn again only when its record changes, so a page appended redraws only its rows. */
+const SchoolAllRow = memo(function SchoolAllRow({
+  school,
+  dispatch,
+}: {
+  school: SchoolRecord;
+  dispatch: AppDispatch;
+}) {
+  const open = () => {
+    dispatch({ type: "commonModule/save", payload: { switch: "left" } });
+    dispatch(
+      routerPush(
+        `/schoolDetail?schName=${encodeURIComponent(school.sch_name)}&showLuQu=true&from=/schoolAll`,
+      ),
+    );
+  };
+  return (
+    <SchoolListItem
+      icon={<SchoolPicture id={school._id} />}
+      name={school.sch_name}
+      location={school.basic_info?.city_name}
+      paiming={school.rank}
+      salary={school.basic_stat?.salary_factor}
+      key_sch_flag={school.basic_info?.key_sch_flag}
+      sch_type_names={school.basic_info?.sch_type_names}
+      onclick={open}
+    />
+  );
+});
 
 function saveTo(dispatch: AppDispatch) {
   return (payload: Partial<DatabaseState>) => dispatch({ type: "databaseModule/save", payload });
@@ -190,22 +222,7 @@ export function SchoolAll({ location }: ScreenProps) {
               <div className={styles.empty}>没有找到符合的院校</div>
             ) : (
               schAllSchoolList.map((school, i) => (
-                <SchoolListItem
-                  key={`${school._id}-${i}`}
-                  icon={<SchoolPicture id={school._id} />}
-                  name={school.sch_name}
-                  location={school.basic_info?.city_name}
-                  paiming={school.rank}
-                  salary={school.basic_stat?.salary_factor}
-                  key_sch_flag={school.basic_info?.key_sch_flag}
-                  sch_type_names={school.basic_info?.sch_type_names}
-                  onclick={() =>
-                    push(
-                      `/schoolDetail?schName=${encodeURIComponent(school.sch_name)}&showLuQu=true&from=/schoolAll`,
-                      "left",
-                    )
-                  }
-                />
+                <SchoolAllRow key={`${school._id}-${i}`} school={school} dispatch={dispatch} />
               ))
             )}
           </PullUpList>

@@ -1,10 +1,12 @@
+import { memo } from "react";
 import { PageHeader } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
 import { BATCH, SORY_BY } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
 import type { ScreenProps } from "../../core/router/types";
-import type { SchoolQuery } from "../../core/types/records";
+import type { SchoolQuery, SchoolRecord } from "../../core/types/records";
+import type { AppDispatch } from "../../core/model/model";
 import { ChoiceRow } from "../components/ChoiceRow";
 import { DropPanel } from "../components/DropPanel";
 import { FilterBar } from "../components/FilterBar";
@@ -32,6 +34,31 @@ function extraOf(
   const salary = stat.salary_factor;
   return salary === -1 || salary === null || salary === undefined ? "¥暂无" : `¥${salary}`;
 }
+
+interface RowProps {
+  school: SchoolRecord;
+  rank: number;
+  sort: DatabaseState["sort"];
+  dispatch: AppDispatch;
+}
+
+/** One row; drawn again only when its record, place or the order changes. */
+const SchoolRankRow = memo(function SchoolRankRow({ school, rank, sort, dispatch }: RowProps) {
+  return (
+    <SchoolRankItem
+      rank={rank}
+      schoolName={school.sch_name}
+      sch_flag={school.basic_info?.key_sch_flag}
+      city={school.basic_info?.city_name}
+      sch_type={school.basic_info?.sch_type_names}
+      extra={extraOf(sort, school.basic_stat)}
+      // Sets no slide direction.
+      onclick={() =>
+        dispatch(routerPush(`/schoolDetail?schName=${encodeURIComponent(school.sch_name)}&from=/schoolRank`))
+      }
+    />
+  );
+});
 
 export function SchoolRank({ location }: ScreenProps) {
   const state = useAppSelector(selectDatabase);
@@ -148,21 +175,12 @@ export function SchoolRank({ location }: ScreenProps) {
             }
           >
             {schoolList.map((school, i) => (
-              <SchoolRankItem
+              <SchoolRankRow
                 key={`${school._id}-${i}`}
+                school={school}
                 rank={i + 1}
-                schoolName={school.sch_name}
-                sch_flag={school.basic_info?.key_sch_flag}
-                city={school.basic_info?.city_name}
-                sch_type={school.basic_info?.sch_type_names}
-                extra={extraOf(sort, school.basic_stat)}
-                onclick={() =>
-                  dispatch(
-                    routerPush(
-                      `/schoolDetail?schName=${encodeURIComponent(school.sch_name)}&from=/schoolRank`,
-                    ),
-                  )
-                }
+                sort={sort}
+                dispatch={dispatch}
               />
             ))}
           </PullUpList>

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { AppDispatch } from "../../core/model/model";
 import type { ScreenLocation } from "../../core/router/types";
 import type { RecommendedSchool } from "../../core/types/records";
@@ -9,7 +10,7 @@ import styles from "./Cards.module.css";
 export interface AddSchInVolItemProps {
   schoolInfo: RecommendedSchool;
   addToVol: () => void;
-  location: Pick<ScreenLocation, "pathname">;
+  location: Pick<ScreenLocation, "pathname" | "search">;
   dispatch: AppDispatch;
 }
 
@@ -27,7 +28,7 @@ function rankText(rank: unknown): string | number {
     : (rank as number);
 }
 
-export function AddSchInVolItem({ schoolInfo, addToVol }: AddSchInVolItemProps) {
+function AddSchInVolItemView({ schoolInfo, addToVol }: AddSchInVolItemProps) {
   const stat = schoolInfo.basic_stat ?? {};
   return (
     <div className={styles.item} data-testid="add-sch-item">
@@ -46,3 +47,12 @@ export function AddSchInVolItem({ schoolInfo, addToVol }: AddSchInVolItemProps) 
     </div>
   );
 }
+
+// Lists grow to hundreds of entries: an entry redraws only when its own record or address changes.
+export const AddSchInVolItem = memo(
+  AddSchInVolItemView,
+  (a, b) =>
+    a.schoolInfo === b.schoolInfo &&
+    a.location.pathname === b.location.pathname &&
+    a.location.search === b.location.search,
+);

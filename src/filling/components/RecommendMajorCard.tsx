@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { AppDispatch } from "../../core/model/model";
 import { routerPush } from "../../core/model/store";
 import type { ScreenLocation } from "../../core/router/types";
@@ -11,7 +12,7 @@ export interface RecommendMajorCardProps {
   dispatch: AppDispatch;
 }
 
-export function RecommendMajorCard({ majorInfo, location, dispatch }: RecommendMajorCardProps) {
+function RecommendMajorCardView({ majorInfo, location, dispatch }: RecommendMajorCardProps) {
   const detail = majorInfo.major_detail ?? { major_name: "" };
   const name = typeof detail.major_name === "string" ? detail.major_name : "";
   const industry = detail.employment?.ind?.[0]?.ind_name;
@@ -36,3 +37,10 @@ export function RecommendMajorCard({ majorInfo, location, dispatch }: RecommendM
     </div>
   );
 }
+
+// Lists grow to hundreds of entries: an entry redraws only when its own record or address changes.
+export const RecommendMajorCard = memo(
+  RecommendMajorCardView,
+  (a, b) =>
+    a.majorInfo === b.majorInfo && a.location.pathname === b.location.pathname && a.dispatch === b.dispatch,
+);

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { PICTURE } from "../../core/constants/appConstants";
 import type { AppDispatch } from "../../core/model/model";
 import { routerPush } from "../../core/model/store";
@@ -14,7 +15,7 @@ export interface RecommendSchCardProps {
   dispatch: AppDispatch;
 }
 
-export function RecommendSchCard({ schoolInfo, location, dispatch }: RecommendSchCardProps) {
+function RecommendSchCardView({ schoolInfo, location, dispatch }: RecommendSchCardProps) {
   const name = typeof schoolInfo.sch_name === "string" ? schoolInfo.sch_name : "";
   const stat = schoolInfo.basic_stat ?? {};
   const newest = advicerScoreMissing(schoolInfo.score_list);
@@ -49,3 +50,10 @@ export function RecommendSchCard({ schoolInfo, location, dispatch }: RecommendSc
     </div>
   );
 }
+
+// Lists grow to hundreds of entries: an entry redraws only when its own record or address changes.
+export const RecommendSchCard = memo(
+  RecommendSchCardView,
+  (a, b) =>
+    a.schoolInfo === b.schoolInfo && a.location.pathname === b.location.pathname && a.dispatch === b.dispatch,
+);

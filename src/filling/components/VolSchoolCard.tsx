@@ -67,6 +67,23 @@ export function VolSchoolCard({
   const placeholders =
     hasMajors && !ifSmart && typeof majorLength === "number" ? Math.max(0, majorLength - majors.length) : 0;
 
+  // Up, down and delete, in this order; a saved form's cards have no delete.
+  const editIcons = [
+    { label: "上移", icon: upIcon, shown: volIndex !== 0, onClick: operater?.up(volIndex, nowTempBatch) },
+    {
+      label: "下移",
+      icon: downIcon,
+      shown: volIndex !== volunteerLength - 1,
+      onClick: operater?.down(volIndex, nowTempBatch),
+    },
+    {
+      label: "删除",
+      icon: deleteIcon,
+      shown: !onSavedForm,
+      onClick: operater?.delete(volIndex, nowTempBatch),
+    },
+  ];
+
   const openMajor = (name: string) => {
     // The name is a value of the query: encoded, so that "&" or "#" in it cannot change the address.
     dispatch(routerPush(`/majorDetail?majorName=${encodeURIComponent(name)}&from=${location.pathname}`));
@@ -77,36 +94,19 @@ export function VolSchoolCard({
       {showBar ? (
         <div className={volCardStyles.editBar}>
           <div className={volCardStyles.editIcons}>
-            {volIndex !== 0 ? (
-              <button
-                type="button"
-                className={volCardStyles.iconButton}
-                aria-label="上移"
-                onClick={operater?.up(volIndex, nowTempBatch)}
-              >
-                <img src={upIcon} alt="" />
-              </button>
-            ) : null}
-            {volIndex !== volunteerLength - 1 ? (
-              <button
-                type="button"
-                className={volCardStyles.iconButton}
-                aria-label="下移"
-                onClick={operater?.down(volIndex, nowTempBatch)}
-              >
-                <img src={downIcon} alt="" />
-              </button>
-            ) : null}
-            {!onSavedForm ? (
-              <button
-                type="button"
-                className={volCardStyles.iconButton}
-                aria-label="删除"
-                onClick={operater?.delete(volIndex, nowTempBatch)}
-              >
-                <img src={deleteIcon} alt="" />
-              </button>
-            ) : null}
+            {editIcons.map((control) =>
+              control.shown ? (
+                <button
+                  key={control.label}
+                  type="button"
+                  className={volCardStyles.iconButton}
+                  aria-label={control.label}
+                  onClick={control.onClick}
+                >
+                  <img src={control.icon} alt="" />
+                </button>
+              ) : null,
+            )}
           </div>
           {!onSavedForm ? (
             <button

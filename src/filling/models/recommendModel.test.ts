@@ -525,6 +525,21 @@ describe("recommendModel: majors", () => {
     await waitFor(() => expect(server.seen).toEqual(expected));
   });
 
+  it.each<[string, string, unknown]>([
+    ["a further page", "addMajorPage", 2],
+    ["a confirm", "submitMajorFilter", undefined],
+    ["a reset", "resetMajorFilter", undefined],
+  ])("%s shows the loading toast until its reply", async (_label, type, payload) => {
+    const h = await majors();
+    const reply = held();
+    server.answerWith((call) => (call.method === "POST" ? reply.promise : defaultAnswer(call)));
+    const running = h.store.dispatch({ type: `recommendModel/${type}`, payload });
+    expect(await screen.findByText("加载中...")).toBeInTheDocument();
+    reply.release(defaultAnswer({ method: "POST", path: "/igt/recommend-school", fields: [["type", "2"]] }));
+    await running;
+    await waitFor(() => expect(screen.queryByText("加载中...")).not.toBeInTheDocument());
+  });
+
   it("a failed page is still followed by the catalogue, and the indicator stops", async () => {
     const h = await majors();
     h.store.dispatch({

@@ -50,6 +50,12 @@ describe("AlreadyVolDetail content", () => {
     expect(slot()).toBeNull();
   });
 
+  it("opened for another form, shows the form held until the new one has arrived", () => {
+    draw({}, {}, "/alreadyVolDetail/f2");
+    expect(screen.getAllByText("志愿表1")).toHaveLength(2);
+    expect(cards()).toHaveLength(3);
+  });
+
   it("a form without schools shows 暂无填报学校, -% and the slot A", () => {
     draw({ nowAlreadyVolDetail: { ...FORM, volunteers: [] } });
     expect(screen.getByText("暂无填报学校")).toBeInTheDocument();

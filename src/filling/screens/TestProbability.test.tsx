@@ -59,6 +59,18 @@ describe("TestProbability", () => {
     expect(searches).toBe(0);
   });
 
+  it("the clear control empties the field and the list", async () => {
+    server.answerAtOnce(() => ({ code: 1, data: [{ sch_name: "北京大学" }] }));
+    const h = await open();
+    expect(screen.queryByRole("button", { name: "清除" })).toBeNull();
+    await userEvent.type(h.field(), "北");
+    expect(await screen.findByText("北京大学")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "清除" }));
+    expect(h.field().value).toBe("");
+    expect(h.state().schoolList).toEqual([]);
+    expect(screen.queryByText("北京大学")).toBeNull();
+  });
+
   it.each([
     [
       "搜索",

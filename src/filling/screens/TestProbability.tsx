@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { Input, List } from "antd-mobile";
+import { CloseCircleFill } from "antd-mobile-icons";
 import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { goHomeByVersion } from "../../core/router/goHome";
@@ -41,16 +42,23 @@ export function TestProbability({ location }: ScreenProps) {
     <div className={styles.page}>
       <PageHeader location={location} headerText="测大学录取概率" leftClick={back} />
       <div className={styles.search}>
-        <Input
-          className={styles.field}
-          placeholder="请输入大学名字"
-          clearable
-          value={keyword}
-          onChange={change}
-          onKeyDown={(e) => {
-            if (e.keyCode === 13 || e.key === "Enter") runTest();
-          }}
-        />
+        <div className={styles.field}>
+          <Input
+            className={styles.input}
+            placeholder="请输入大学名字"
+            value={keyword}
+            onChange={change}
+            onKeyDown={(e) => {
+              if (e.keyCode === 13 || e.key === "Enter") runTest();
+            }}
+          />
+          {/* Our own clear control: the kit's is an unlabelled-role element screen readers cannot use. */}
+          {keyword !== "" ? (
+            <button type="button" className={styles.clear} aria-label="清除" onClick={() => change("")}>
+              <CloseCircleFill />
+            </button>
+          ) : null}
+        </div>
         <button type="button" className={styles.go} onClick={runTest}>
           搜索
         </button>

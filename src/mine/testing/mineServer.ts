@@ -23,7 +23,7 @@ export const FAILURES: [string, () => Response][] = [
   ["a body that is not JSON", () => new HttpResponse("<html>gateway</html>", { status: 200 })],
 ];
 
-const ROUTES: [method: "get" | "patch" | "post", path: string][] = [
+const ROUTES: Route[] = [
   ["get", "/schools"],
   ["get", "/majors"],
   ["get", "/user/sms/sendVerCode"],
@@ -32,12 +32,15 @@ const ROUTES: [method: "get" | "patch" | "post", path: string][] = [
   ["post", "/feedback"],
 ];
 
-export function mineServer() {
+export type Route = [method: "get" | "patch" | "post", path: string];
+
+/** The server of the personal centre's paths, or of the paths another suite names. */
+export function mineServer(routes: readonly Route[] = ROUTES) {
   const seen: Seen[] = [];
   const replies: Record<string, Reply> = {};
   const url = (path: string) => new URL(`/api${path}`, window.location.href).toString();
   const server = setupServer(
-    ...ROUTES.map(([method, path]) =>
+    ...routes.map(([method, path]) =>
       http[method](url(path), async ({ request }) => {
         const call = `${method.toUpperCase()} ${path}`;
         const query = new URL(request.url).search.slice(1);

@@ -1,0 +1,97 @@
+import { List } from "antd-mobile";
+import { EmptyState } from "../../core/components/EmptyState";
+import { PageHeader } from "../../core/components/PageHeader";
+import { useAppDispatch, useAppSelector } from "../../core/model/context";
+import { routerPush } from "../../core/model/store";
+import { goHomeByVersion } from "../../core/router/goHome";
+import type { ScreenProps } from "../../core/router/types";
+import { percentText } from "../../core/utils/formatUtils";
+import { readStoredProfile } from "../../core/utils/storageUtils";
+import { staticGaiLv } from "../../core/utils/volunteerUtils";
+import emptyPicture from "../../assets/empty.svg";
+import { generatedBatchTab, scoreLine } from "../components/autoFillWords";
+import { VolSchoolCard } from "../components/VolSchoolCard";
+import styles from "../components/AutoFill.module.css";
+import volPageStyles from "../components/volPageStyles.module.css";
+import { selectAutoFill } from "../models/autoFillModel";
+
+export function AutoVol({ location }: ScreenProps) {
+  const { tempVol, problems } = useAppSelector(selectAutoFill);
+  const dispatch = useAppDispatch();
+  const entries = Array.isArray(tempVol.volunteers) ? tempVol.volunteers : undefined;
+  const tab = generatedBatchTab(tempVol.batch);
+
+  return (
+    <div className={volPageStyles.page}>
+      <PageHeader location={location} headerText="智能志愿表" leftClick={() => goHomeByVersion(dispatch)} />
+      <main className={`${volPageStyles.scroll} ${entries ? volPageStyles.withBar : ""}`} tabIndex={-1}>
+        <List>
+          <List.Item
+            extra={<span className={styles.value}>{`${problems.length}项`}</span>}
+            arrow
+            onClick={() => dispatch(routerPush("/autoShowAnswerTwo"))}
+          >
+            意愿设置
+          </List.Item>
+          <List.Item
+            extra={<span className={styles.value}>{scoreLine(readStoredProfile())}</span>}
+            arrow
+            onClick={() => dispatch(routerPush("/editInfo?from=/autoVol"))}
+          >
+            成绩信息
+          </List.Item>
+        </List>
+        {entries === undefined ? (
+          <EmptyState
+            img={<img className={styles.emptyPicture} src={emptyPicture} alt="" />}
+            text={
+              <div className={styles.emptyLines}>
+                <div>该分数和意愿下没有</div>
+                <div>合适的志愿表哦</div>
+              </div>
+            }
+          />
+        ) : (
+          <>
+            <div className={volPageStyles.tabs} role="tablist">
+              {tab !== "" ? (
+                <div className={`${volPageStyles.tab} ${volPageStyles.tabSelected}`} role="tab" aria-selected>
+                  {tab}
+                </div>
+              ) : null}
+            </div>
+            <div className={volPageStyles.formBody}>
+              <div className={volPageStyles.detailRate}>
+                整体录取概率<b data-testid="auto-rate">{percentText(staticGaiLv(entries))}</b>
+              </div>
+              {entries.length === 0 ? <div className={volPageStyles.noEntries}>暂无学校</div> : null}
+              {entries.map((entry, i) => (
+                <VolSchoolCard
+                  key={entry.sch_name}
+                  schInfo={entry}
+                  volIndex={i}
+                  volunteerLength={entries.length}
+                  ifOperate={false}
+                  ifSmart
+                  location={location}
+                  dispatch={dispatch}
+                />
+              ))}
+            </div>
+          </>
+        )}
+      </main>
+      {entries ? (
+        <div className={volPageStyles.bottomBar}>
+          <button
+            type="button"
+            className={volPageStyles.barButton}
+            onClick={() => dispatch({ type: "autoFillModel/saveToMyVol" })}
+          >
+            保存当前志愿表
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
