@@ -1,6 +1,15 @@
-import type { Page } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
-import { GUIDE_DONE, hashIs, pullAtEnd, screenAt, settledSnap } from "./support/journey";
+import {
+  GUIDE_DONE,
+  hashIs,
+  pullAtEnd,
+  screenAt,
+  settledSnap,
+  signInByPassword,
+  stored,
+  studentWithProfile,
+} from "./support/journey";
 
 // The major pages: the catalogue and a major's detail with its employment report, the salary
 // ranking with its level, categories and pages, and the pages of a major seen from a school.
@@ -160,5 +169,203 @@ test.describe("major pages", () => {
     await expect.poll(() => seen.at(-1)).toBe(`GET /majors?diploma=4&${cates}&pageNum=2`);
     await expect(rows).toHaveCount(40);
     await shot("major-rank-page-2");
+  });
+});
+
+const PROFILE = { province: "410000000000", wenli: "2", score: "600", rank: "12000" };
+const toast = (page: Page, text: string) => page.locator(".adm-toast-main").filter({ hasText: text });
+const goTo = (page: Page, address: string) =>
+  page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#${address}`);
+
+async function signIn(page: Page, phone: string) {
+  await signInByPassword(page, phone);
+  await expect(page).toHaveURL(hashIs("/changeVersion"));
+  await screenAt(page, "/changeVersion").getByText("自主选择填报（全面版)").click();
+  await expect(page).toHaveURL(hashIs("/"));
+}
+
+async function signedIn(page: Page, testInfo: TestInfo): Promise<string> {
+  const phone = await studentWithProfile(page.request, testInfo, PROFILE);
+  await installShell(page);
+  await seedStorage(page, GUIDE_DONE);
+  await page.goto("/");
+  await expect(page).toHaveURL(hashIs("/changeVersion"));
+  await signIn(page, phone);
+  return phone;
+}
+
+const detailOf = (page: Page) => screenAt(page, "/majorDetail");
+const SOFTWARE = encodeURIComponent("软件工程");
+// Offered by more schools than one page holds.
+const PSYCHOLOGY = encodeURIComponent("心理学");
+
+test.describe("a major for a student", () => {
+  test("collects a major across a new sign-in, filters the offering schools, pages and opens one", async ({
+    page,
+    snap,
+  }, testInfo) => {
+    const shot = settledSnap(page, snap);
+    const phone = await signedIn(page, testInfo);
+    const seen = watchApi(page);
+    await goTo(page, `/majorDetail?majorName=${PSYCHOLOGY}&from=/majorAll`);
+    const detail = detailOf(page);
+    const star = detail.getByRole("button", { name: "收藏" });
+    await expect(detail.getByTestId("major-school-item").first()).toBeVisible();
+    await star.click();
+    await expect(toast(page, "收藏成功")).toBeVisible();
+    await expect(detail.getByRole("button", { name: "已收藏" })).toHaveAttribute("aria-pressed", "true");
+    expect((await stored(page, "userLike")) as { maj: string[] }).toMatchObject({ maj: ["心理学"] });
+
+    // A new sign-in on a cleared device brings the collection back from the account.
+    await page.request.get("/api/user/logout");
+    await page.evaluate((guide) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(guide)) localStorage.setItem(k, v);
+    }, GUIDE_DONE);
+    await page.goto("/");
+    await expect(page).toHaveURL(hashIs("/changeVersion"));
+    await signIn(page, phone);
+    await goTo(page, `/majorDetail?majorName=${PSYCHOLOGY}&from=/majorAll`);
+    await expect(detail.getByRole("button", { name: "已收藏" })).toBeVisible();
+    await detail.getByRole("button", { name: "已收藏" }).click();
+    await expect(toast(page, "取消收藏成功")).toBeVisible();
+    await expect(detail.getByRole("button", { name: "收藏" })).toBeVisible();
+    expect((await stored(page, "userLike")) as { maj: string[] }).toMatchObject({ maj: [] });
+
+    // Every page of the offering schools, then the same list narrowed to two provinces.
+    const rows = detail.getByTestId("major-school-item");
+    const more = detail.getByRole("button", { name: "查看更多" });
+    let pages = 1;
+    while ((await more.count()) > 0 && pages < 10) {
+      const shown = await rows.count();
+      await more.click();
+      pages += 1;
+      await expect.poll(() => seen.at(-1)).toContain(`pageNum=${pages}`);
+      await expect.poll(() => rows.count()).toBeGreaterThan(shown);
+    }
+    await expect(more).toHaveCount(0);
+    expect(pages).toBeGreaterThan(1);
+    const everywhere = await rows.count();
+    expect(everywhere).toBeGreaterThan(20);
+
+    await detail.getByRole("button", { name: "筛选" }).click();
+    const panel = detail.getByTestId("area-choose-bar");
+    await panel.getByRole("checkbox", { name: "北京" }).click();
+    await panel.getByRole("checkbox", { name: "上海" }).click();
+    await expect(panel.getByRole("checkbox", { name: "不限" })).toHaveAttribute("aria-checked", "false");
+    await page.waitForTimeout(400);
+    await shot("major-area-panel");
+    await panel.getByRole("button", { name: "确定" }).click();
+    const filtered = "basic_info.province_id=110000000000&basic_info.province_id=310000000000";
+    await expect.poll(() => seen.at(-1)).toContain(filtered);
+    await expect.poll(() => rows.count()).toBeLessThan(everywhere);
+    for (const text of await rows.allTextContents()) expect(text).toMatch(/北京|上海/);
+    await expect(more).toHaveCount(0);
+    await shot("major-schools-filtered");
+
+    const first = (await rows.first().getByRole("link").textContent()) ?? "";
+    await rows.first().getByRole("button", { name: "学校详情" }).click();
+    await expect(page).toHaveURL(/#\/schoolDetail\?schName=/);
+    await expect(screenAt(page, "/schoolDetail")).toContainText(first.replace("...", ""));
+    await screenAt(page, "/schoolDetail").getByTestId("header-left").click();
+    await expect(page).toHaveURL(hashIs(`/majorDetail?majorName=${PSYCHOLOGY}&from=/majorAll`));
+    await expect(detail.getByRole("tab", { name: "填报" })).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("from the recommended majors: 志愿表 ends on the temporary form; a visitor is told to sign in", async ({
+    page,
+    snap,
+  }, testInfo) => {
+    const shot = settledSnap(page, snap);
+    await signedIn(page, testInfo);
+    const seen = watchApi(page);
+    await goTo(page, `/majorDetail?majorName=${SOFTWARE}&from=/recommendMajorIndex`);
+    const detail = detailOf(page);
+    await expect(detail.getByText("招生学校")).toBeVisible();
+    await expect(detail.getByText("筛选")).toHaveCount(0);
+    const rows = detail.getByTestId("major-school-item");
+    await expect(rows.first()).toContainText("%");
+    expect(count(seen, "GET /schools")).toBe(0);
+    await shot("major-recommended");
+    const school = (await rows.first().getByRole("link").textContent()) ?? "";
+    await rows.first().getByRole("button", { name: "志愿表" }).click();
+    await expect(page).toHaveURL(hashIs("/tempVol"));
+    const temp = screenAt(page, "/tempVol");
+    await expect(temp).toContainText(school.replace("...", ""));
+    await expect(temp).toContainText("软件工程");
+    await shot("temp-vol-after-add");
+  });
+
+  test("a visitor's add and collect from a major are refused", async ({ page }) => {
+    await start(page);
+    await goTo(page, `/majorDetail?majorName=${SOFTWARE}&from=/recommendMajorIndex`);
+    const detail = detailOf(page);
+    await expect(detail.getByTestId("major-school-item").first()).toBeVisible();
+    const likes = watchApi(page);
+    await detail.getByRole("button", { name: "收藏" }).click();
+    await expect(toast(page, "请先登录")).toBeVisible();
+    await detail.getByTestId("major-school-item").first().getByRole("button", { name: "志愿表" }).click();
+    await expect(toast(page, "请先登录")).toBeVisible();
+    expect(likes.filter((s) => s.startsWith("POST"))).toEqual([]);
+    await expect(page).toHaveURL(hashIs(`/majorDetail?majorName=${SOFTWARE}&from=/recommendMajorIndex`));
+  });
+});
+
+test.describe("a major seen from a school", () => {
+  test("school page → recommended major → the major in the school → its other recommended schools", async ({
+    page,
+    snap,
+  }) => {
+    const shot = settledSnap(page, snap);
+    await start(page);
+    const school = "郑州大学";
+    await goTo(page, `/schoolDetail?schName=${encodeURIComponent(school)}&from=/`);
+    const detail = screenAt(page, "/schoolDetail");
+    await detail.getByRole("tab", { name: "填报" }).click();
+    const majorRow = detail.getByTestId("major-list-item").first();
+    await expect(majorRow).toBeVisible();
+    const major = (await majorRow.getByRole("link").textContent()) ?? "";
+    await majorRow.getByRole("link").click();
+    await expect(page).toHaveURL(/#\/majorDetailForSch\?majorName=/);
+    const forSch = screenAt(page, "/majorDetailForSch");
+    await expect(forSch.getByText(`${major}其他推荐院校`)).toBeVisible();
+    await expect(forSch).toContainText(Array.from(`${school}-${major}`).slice(0, 10).join(""));
+    await shot("major-for-school");
+    await forSch.getByRole("tab", { name: "就业报告" }).click();
+    await expect(forSch.getByRole("marquee")).toContainText("此就业报告只针对于专业的总统计");
+    await forSch.getByText(`${major}其他推荐院校`).click();
+    await expect(page).toHaveURL(/#\/adviceSchInMajor\?majName=/);
+    const advice = screenAt(page, "/adviceSchInMajor");
+    await expect(advice).toContainText(`${major}开设学校`);
+    await expect(advice.getByTestId("major-school-item").first()).toContainText("%");
+    await shot("advice-schools");
+    await advice.getByTestId("header-left").click();
+    await expect(page).toHaveURL(hashIs("/recommendSchIndex"));
+  });
+
+  test("recommended majors of a school, by its address, open the major in the school", async ({
+    page,
+    snap,
+  }) => {
+    const shot = settledSnap(page, snap);
+    await start(page);
+    const school = encodeURIComponent("郑州大学");
+    await goTo(page, `/adviceMajorInSch?schName=${school}&fromUrl=/dataBaseIndex`);
+    const advice = screenAt(page, "/adviceMajorInSch");
+    await expect(advice).toContainText("郑州大学推荐专业");
+    const row = advice.getByTestId("major-list-item").first();
+    await expect(row).toContainText("平均五年薪资￥-");
+    await shot("advice-majors");
+    const major = (await row.getByRole("link").textContent()) ?? "";
+    await row.getByRole("link").click();
+    await expect(page).toHaveURL(
+      hashIs(
+        `/majorDetailForSch?majorName=${encodeURIComponent(major)}&from=/adviceMajorInSch?schName=${school}` +
+          `&fromUrl=/dataBaseIndex&fromSchool=${school}`,
+      ),
+    );
+    await expect(screenAt(page, "/majorDetailForSch")).toContainText("添加志愿表");
   });
 });

@@ -726,7 +726,7 @@ export function majorEmployment(major: MajorSeed) {
 /** The introduction of a major: three sections, one line break between them. */
 export function majorIntro(major: MajorSeed): string {
   return [
-    `${major.major_name}属于${major.major_cate}门类下的${major.major_second_cate}类专业。`,
+    `${major.major_name}属于${major.major_cate}门类，${major.major_second_cate}。`,
     `培养目标：本专业培养掌握${major.major_name}基本理论、基本知识和基本技能，能在相关单位从事研究、设计、管理等工作的专门人才。`,
     `主要课程：${major.major_second_cate}导论、${major.major_name}原理、专业实验与实习等（示例数据）。`,
   ].join("\n");
