@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from "@playwright/test";
+import { expectAccessible } from "./support/a11y";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
 import {
   freshPhone,
@@ -221,4 +222,53 @@ test("a visitor skips to the summary, generates, and answers that fit no school 
   await expect(vol.getByRole("button", { name: "保存当前志愿表" })).toHaveCount(0);
   await shot("autofill-visitor-3-empty");
   expect(counts).toEqual({ majors: 2, jobs: 2 });
+});
+
+test("from the quick home: the four screens pass the accessibility check and back on question 1 returns there", async ({
+  page,
+  snap,
+}) => {
+  const shot = settledSnap(page, snap);
+  // Waits as a screenshot does, until no slide is under way, taking none.
+  const settled = () => settledSnap(page, async () => undefined)("");
+  await installShell(page);
+  await seedStorage(page, { ...VISITOR, nowVersion: "1" });
+  const profileSent = page.waitForResponse((r) => r.url().includes("/api/user/score-profile"));
+  await page.goto("/");
+  await profileSent;
+  await expect(page).toHaveURL(hashIs("/simpleIndex"));
+
+  await screenAt(page, "/simpleIndex").getByText("一键智能填报").click();
+  await expect(page).toHaveURL(hashIs("/autoFill"));
+  await expect(option(page, "本省（河南）")).toBeVisible();
+  await settled();
+  await expectAccessible(page);
+  await screenAt(page, "/autoFill").getByRole("button", { name: "下一项" }).click();
+  await screenAt(page, "/autoFill").getByText("IT/互联网/通信").click();
+  await expect(screenAt(page, "/autoFill").getByRole("button", { name: /^全选/ })).toBeVisible();
+  await expectAccessible(page);
+  await screenAt(page, "/autoFill").getByRole("button", { name: "剩余问题按不限选择" }).click();
+  await expect(page).toHaveURL(hashIs("/autoShowAnswerOne"));
+  await settled();
+  await expectAccessible(page);
+  await footer(page, "/autoShowAnswerOne").getByRole("button", { name: "智能生成志愿表" }).click();
+  await expect(page).toHaveURL(hashIs("/autoVol"));
+  await expect(screenAt(page, "/autoVol").getByTestId("vol-school-card").first()).toBeVisible();
+  await settled();
+  await expectAccessible(page);
+  await screenAt(page, "/autoVol").getByText("意愿设置").click();
+  await expect(page).toHaveURL(hashIs("/autoShowAnswerTwo"));
+  await settled();
+  await expectAccessible(page);
+
+  // The settings' back returns to the form; the form's back goes to the quick home.
+  await screenAt(page, "/autoShowAnswerTwo").getByTestId("header-left").click();
+  await expect(page).toHaveURL(hashIs("/autoVol"));
+  await screenAt(page, "/autoVol").getByTestId("header-left").click();
+  await expect(page).toHaveURL(hashIs("/simpleIndex"));
+  await screenAt(page, "/simpleIndex").getByText("一键智能填报").click();
+  await expect(screenAt(page, "/autoFill").getByText("意愿选择（1/4）")).toBeVisible();
+  await shot("autofill-quick-home-question-1");
+  await screenAt(page, "/autoFill").getByTestId("header-left").click();
+  await expect(page).toHaveURL(hashIs("/simpleIndex"));
 });

@@ -230,6 +230,7 @@ test("the pickers add a school and its major to the temporary form, replace a ma
   const shot = calmSnap(page, snap);
   await student(page, testInfo);
   const picks = recordRequests(page, "/igt/recommend-school");
+  const schoolMajors = recordRequests(page, "/majors/school/list");
   await page.goto("/#/tempVol");
   await expect(page).toHaveURL(hashIs("/tempVol"));
   await page.getByText("添加学校").click();
@@ -257,6 +258,9 @@ test("the pickers add a school and its major to the temporary form, replace a ma
   const majors = page.getByTestId("major-for-vol");
   await expect(majors.first()).toBeVisible();
   await expect(page.getByText("本校推荐专业")).toBeVisible();
+  // One request, with the school's name alone (the row showed it cut to six characters).
+  expect(schoolMajors.map((q) => [...q.keys()])).toEqual([["sch_name"]]);
+  expect(schoolMajors[0].get("sch_name")).toContain(school.replace("...", ""));
   await shot("major-picker");
   const major = (await majors.nth(0).locator("div").first().locator("div").first().textContent()) ?? "";
   await majors.nth(0).getByRole("button", { name: "添加" }).click();

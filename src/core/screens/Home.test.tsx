@@ -199,6 +199,8 @@ describe("HomeSchoolCard", () => {
     [0.7, "守", "70%"],
     [0.69, "冲", "69%"],
     [0, "冲", "0%"],
+    // halves go up on the decimal value, as on every other screen
+    [0.285, "冲", "29%"],
   ])("rate %s shows the %s badge and %s", (rate, badge, text) => {
     const { card } = renderCard(school({ rate }));
     expect(within(card).getByRole("img").getAttribute("alt")).toBe(badge);

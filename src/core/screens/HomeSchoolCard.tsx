@@ -4,6 +4,7 @@ import { routerPush } from "../model/store";
 import type { ScreenLocation } from "../router/types";
 import type { RecommendedSchool } from "../types/records";
 import { advicerScoreMissing, ifEmpty, limitStrLength, shortCity } from "../utils/volunteerUtils";
+import { percentText } from "../utils/formatUtils";
 import badgeBao from "../../assets/badge-bao.svg";
 import badgeShou from "../../assets/badge-shou.svg";
 import badgeChong from "../../assets/badge-chong.svg";
@@ -53,7 +54,7 @@ export function HomeSchoolCard({ schoolInfo, location, dispatch }: HomeSchoolCar
       <div className={styles.cardTop}>
         <span className={styles.schName}>{shortSchoolName(name)}</span>
         <span className={styles.city}>{shortCity(schoolInfo.basic_info?.city_name)}</span>
-        <span className={styles.rate}>{hasRate(rate) ? `${Math.round(rate * 100)}%` : "-"}</span>
+        <span className={styles.rate}>{hasRate(rate) ? percentText(rate, "-") : "-"}</span>
       </div>
       <div className={styles.cardFigures}>
         <span>
