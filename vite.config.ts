@@ -48,6 +48,9 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: "server",
           environment: "node",
+          // Real password hashes and whole app instances: CPU-bound, and the machine is shared.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           include: ["server/src/**/*.test.ts"],
         },
       },

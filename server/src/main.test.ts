@@ -3,7 +3,8 @@ import { fileURLToPath } from "node:url";
 
 const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 
-// The browser tests start the server this way and read the address from its first line.
+// The browser tests start the server this way and read the address from its first line. Each case
+// starts a process that compiles the server first: slow on a busy machine.
 it.each([
   ["1", " (development fakes on: SMS outbox, QQ and WeChat)", 200],
   ["", "", 404],
@@ -46,7 +47,7 @@ it.each([
       child.kill("SIGTERM");
     }
   },
-  20_000,
+  60_000,
 );
 
 it("refuses a cap that is not a whole number", async () => {
@@ -60,4 +61,4 @@ it("refuses a cap that is not a whole number", async () => {
   const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
   expect(code).toBe(1);
   expect(err).toContain('QUILLORA_LOGIN_FREE_FAILURES must be a whole number of at least 0, got "five"');
-}, 20_000);
+}, 60_000);

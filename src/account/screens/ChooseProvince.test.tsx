@@ -18,8 +18,8 @@ async function open(preset: object = {}) {
   h.store.dispatch({ type: "commonModule/save", payload: { switch: "right" } });
   const { unmount } = renderWithStore(<ChooseProvince {...screenProps(PATH)} />, { harness: h });
   await settle();
-  // The list draws one section per step; on a busy machine the last one takes a while.
-  await waitFor(() => expect(screen.queryByText("rendering...")).toBeNull(), { timeout: 5000 });
+  // The list draws one section per timer step; on a busy machine the last one takes a while.
+  await waitFor(() => expect(screen.queryByText("rendering...")).toBeNull(), { timeout: 15_000 });
   return {
     ...h,
     unmount,

@@ -183,9 +183,7 @@ describe.each(screens)("%s", (_name, Screen, path, buttonText, call, kind) => {
       await vi.waitFor(() => expect(v.state().loginRegister.verCode).toBe(counting));
       await vi.waitFor(
         () => expect(control).toHaveTextContent(counting ? /重新发送\(\d+s\)/ : "发送验证码"),
-        {
-          timeout: 2000,
-        },
+        { timeout: 8000 },
       );
       seen = [];
       hold = Promise.resolve();

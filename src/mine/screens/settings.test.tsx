@@ -212,7 +212,7 @@ describe("ChangePhone", () => {
     await v.user.click(screen.getByText("发送验证码"));
     await vi.waitFor(() => expect(v.root().mineModule.verCode).toBe(true));
     expect(seen[0].fields).toEqual({ phone: "13700000000", type: "1" });
-    expect(await screen.findByText(/重新发送\(\d+s\)/, {}, { timeout: 2500 })).toBeInTheDocument();
+    expect(await screen.findByText(/重新发送\(\d+s\)/)).toBeInTheDocument();
     await v.user.click(screen.getByText(/重新发送/));
     expect(calls()).toEqual(["GET /user/sms/sendVerCode"]);
   });
