@@ -46,9 +46,41 @@ const goTo = (page: Page, address: string) =>
     window.location.hash = hash;
   }, `#${address}`);
 
-/** Collects a school or major through the stand-in with the page's sign-in, as the detail pages do. */
-async function collect(page: Page, cat: "sch" | "major", key: string): Promise<void> {
-  const reply = await page.request.post("/api/user/like", { form: { cat, key } });
+const toast = (page: Page, text: string) => page.locator(".adm-toast-main").filter({ hasText: text });
+
+/** A school's or a major's page, opened from Home by its address. */
+const SCHOOL = { path: "/schoolDetail", key: "schName", header: "school-header" };
+type DetailPage = typeof SCHOOL;
+
+async function openDetail(page: Page, at: DetailPage, name: string) {
+  await goTo(page, `${at.path}?${at.key}=${encodeURIComponent(name)}&from=/`);
+  const detail = screenAt(page, at.path);
+  await expect(detail.getByTestId(at.header)).toBeVisible();
+  await expect(detail).toContainText(name);
+  await expect(toast(page, "加载中...")).toHaveCount(0);
+  return detail;
+}
+
+/** Taps the star on the page; the page's back returns to Home. */
+async function collectByStar(
+  page: Page,
+  shot: (name: string) => Promise<void>,
+  at: DetailPage,
+  name: string,
+) {
+  const detail = await openDetail(page, at, name);
+  await detail.getByRole("button", { name: "收藏", exact: true }).click();
+  await expect(toast(page, "收藏成功")).toBeVisible();
+  await expect(detail.getByRole("button", { name: "已收藏" })).toHaveAttribute("aria-pressed", "true");
+  await shot(`${at.path.slice(1)}-star-filled`);
+  await expect(toast(page, "收藏成功")).toHaveCount(0);
+  await detail.getByTestId("header-left").click();
+  await expect(page).toHaveURL(hashIs("/"));
+}
+
+/** Collects a major through the stand-in with the page's sign-in, as the major's page does. */
+async function collectMajor(page: Page, key: string): Promise<void> {
+  const reply = await page.request.post("/api/user/like", { form: { cat: "major", key } });
   const body = (await reply.json()) as { code: number; data: { sch_likes: string[]; major_likes: string[] } };
   expect(body.code).toBe(1);
   await page.evaluate(
@@ -78,10 +110,8 @@ test.describe("personal centre", () => {
     test.slow();
     const shot = shots(page, snap);
     const phone = await signedInStudent(page, request, testInfo);
-    // The school and major pages collect through the stand-in with the page's own sign-in and
-    // rewrite the stored collections from the reply; this stands in for those pages.
-    await collect(page, "sch", "北京大学");
-    await collect(page, "major", "计算机科学与技术");
+    await collectByStar(page, shot, SCHOOL, "北京大学");
+    await collectMajor(page, "计算机科学与技术");
 
     await openMine(page);
     await expect(page.getByTestId("mine-name")).toHaveText(masked(phone));
@@ -178,6 +208,14 @@ test.describe("personal centre", () => {
     await expect(visitorSetting.getByText("账号安全")).toHaveCount(0);
     await expect(visitorSetting.getByRole("button", { name: "退出登录" })).toHaveCount(0);
     await shot("visitor-setting");
+    // Signed out, the collected school's star is empty.
+    const visitorDetail = await openDetail(page, SCHOOL, "北京大学");
+    await expect(visitorDetail.getByRole("button", { name: "收藏", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    await expect(visitorDetail.getByRole("button", { name: "已收藏" })).toHaveCount(0);
+    await shot("visitor-school-star-empty");
 
     // The old password fails, the new one signs in.
     expect(

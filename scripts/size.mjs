@@ -60,20 +60,20 @@ if (chartChunks.length === 0) {
   console.error("No chunk holds the chart library: the score chart has lost its chart chunk.");
   failed = true;
 }
+// The score chart and the employment report import the library's parts they draw with; what
+// they share lands in a chunk of its own, fetched only with either of them.
 for (const f of chartChunks) {
-  const named = /^assets\/chart-[\w-]+\.js$/.test(f);
-  console.log(`Chart code: ${kb(gz(f))}  ${f}${named ? "" : " (not the chart chunk)"}`);
+  console.log(`Chart code: ${kb(gz(f))}  ${f}`);
   if (firstLoad.has(f)) {
     console.error(`Chart code is part of the first load of /: ${f}`);
-    failed = true;
-  } else if (!named) {
-    console.error(`Chart code outside the chart chunk: ${f}`);
     failed = true;
   }
 }
 if (failed) process.exit(1);
 
 if (total > BUDGET_KB * 1024) {
-  console.error(`First load is ${(total / 1024).toFixed(1)} KB, over the ${BUDGET_KB} KB budget.`);
+  console.error(
+    `First load is ${(total / 1024).toFixed(1)} KB (${total} bytes), over the ${BUDGET_KB} KB budget.`,
+  );
   process.exit(1);
 }

@@ -249,6 +249,60 @@ export const routeTable: RouteEntry[] = [
   },
 
   // --- Major pages
+  {
+    path: "/majorRank",
+    place: "inner",
+    screen: () => import("./database/screens/MajorRank").then((m) => m.MajorRank),
+    models: [() => import("./database/models/majorRankModule").then((m) => m.majorRankModule)],
+  },
+  {
+    path: "/majorAll",
+    place: "inner",
+    screen: () => import("./database/screens/MajorAll").then((m) => m.MajorAll),
+    models: [() => import("./database/models/majorAllModule").then((m) => m.majorAllModule)],
+  },
+  {
+    path: "/majorDetail",
+    place: "inner",
+    screen: () => import("./database/screens/MajorDetail").then((m) => m.MajorDetail),
+    models: [
+      () => import("./database/models/majorModel").then((m) => m.majorModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/majorDetailForSch",
+    place: "inner",
+    screen: () => import("./database/screens/MajorDetailForSch").then((m) => m.MajorDetailForSch),
+    models: [
+      () => import("./database/models/majorModel").then((m) => m.majorModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/majorIntro",
+    place: "inner",
+    screen: () => import("./database/screens/MajorIntro").then((m) => m.MajorIntro),
+    models: [() => import("./database/models/majorModel").then((m) => m.majorModel)],
+  },
+  {
+    path: "/adviceSchInMajor",
+    place: "inner",
+    screen: () => import("./database/screens/AdviceSchInMajor").then((m) => m.AdviceSchInMajor),
+    models: [
+      () => import("./database/models/majorModel").then((m) => m.majorModel),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
+  {
+    path: "/adviceMajorInSch",
+    place: "inner",
+    screen: () => import("./database/screens/AdviceMajorInSch").then((m) => m.AdviceMajorInSch),
+    models: [
+      () => import("./database/models/schoolDetailModule").then((m) => m.schoolDetailModule),
+      () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
+    ],
+  },
 
   // --- Personal centre and help
   {

@@ -5,12 +5,14 @@ import { fail, ok } from "../envelope.js";
 import { listField, textField } from "../forms.js";
 import {
   majorByName,
+  majorDetail,
   majorRecord,
   majorSalary,
   sampleMajors,
   sampleSchools,
   schoolById,
   schoolByName,
+  schoolOffers,
   schoolRank,
   schoolRecord,
   schoolSalary,
@@ -27,6 +29,8 @@ export const LIST_MAX = 30;
 /** Names a name query takes: the most a collection holds. */
 export const NAMES_MAX = 200;
 export const MAJOR_PAGE_SIZE = 10;
+/** Page size of a level's major list (the salary ranking). */
+export const LEVEL_PAGE_SIZE = 20;
 
 type Query = Record<string, unknown>;
 type Check<T> = { ok: true; value: T } | { ok: false; info: string };
@@ -185,6 +189,32 @@ export function schoolPicture(school: SampleSchool): string {
   );
 }
 
+/**
+ * One page of a level's majors (`diploma` 4 or 6), optionally of some categories, best paid first;
+ * the first page is asked with `page` 1 or nothing, later ones with `pageNum`.
+ */
+function levelPage(query: Query) {
+  const diploma = scalar(query, "diploma");
+  if (!diploma.ok) return fail(diploma.info);
+  if (diploma.value !== "4" && diploma.value !== "6") return fail("diploma 应为 4 或 6");
+  const cates = list(query, "major_cate");
+  if (!cates.ok) return fail(cates.info);
+  const first = scalar(query, "page");
+  if (!first.ok) return fail(first.info);
+  if (first.value !== undefined && first.value !== "1") return fail("page 只能为 1");
+  const page = pageNumber(query);
+  if (!page.ok) return fail(page.info);
+  const level = Number(diploma.value);
+  const found = sampleMajors()
+    .filter((m) => m.diploma === level && (cates.value.length === 0 || cates.value.includes(m.major_cate)))
+    .sort((a, b) => majorSalary(b) - majorSalary(a) || a._id.localeCompare(b._id));
+  const start = (page.value - 1) * LEVEL_PAGE_SIZE;
+  return ok(found.slice(start, start + LEVEL_PAGE_SIZE).map(majorRecord), {
+    pageNum: page.value,
+    totalPage: Math.ceil(found.length / LEVEL_PAGE_SIZE),
+  });
+}
+
 const PICTURE_FILE = /^([0-9a-f]{24})\.jpg$/;
 
 export function databaseRoutes(app: FastifyInstance): void {
@@ -193,11 +223,14 @@ export function databaseRoutes(app: FastifyInstance): void {
     if (has(query, "sch_name")) {
       return namedPage(query, "sch_name", schoolByName, schoolRecord, SCHOOL_PAGE_SIZE);
     }
+    const offering = scalar(query, "major_list.major_name");
+    if (!offering.ok) return fail(offering.info);
     const filter = schoolFilter(query);
     if (!filter.ok) return fail(filter.info);
     const f = filter.value;
+    const major = offering.value;
     const found = ordered(
-      sampleSchools().filter((s) => matches(s, f)),
+      sampleSchools().filter((s) => matches(s, f) && (major === undefined || schoolOffers(s, major))),
       f.sort,
     );
     const totalPage = Math.ceil(found.length / SCHOOL_PAGE_SIZE);
@@ -234,7 +267,15 @@ export function databaseRoutes(app: FastifyInstance): void {
       const best = [...sampleMajors()].sort((a, b) => majorSalary(b) - majorSalary(a));
       return ok(best.slice(0, QUICK_LIMIT).map(majorRecord));
     }
-    return fail("不支持的专业查询");
+    if (filterField.value !== undefined) return fail("不支持的专业查询");
+    return levelPage(query);
+  });
+
+  app.get("/majors/detail", async (request) => {
+    const name = scalar(request.query as Query, "major_name");
+    if (!name.ok) return fail(name.info);
+    const major = name.value === undefined ? undefined : majorByName(name.value);
+    return major === undefined ? fail("没有这个专业") : ok(majorDetail(major));
   });
 
   app.get("/images/sch_icon/:file", async (request, reply) => {

@@ -11,12 +11,15 @@ import {
   admissionRate,
   averageShares,
   isBatchCode,
+  majorByName,
   majorIndustries,
   majorSalary,
   sampleMajors,
   sampleSchools,
   schoolByName,
+  schoolMajorSalary,
   schoolMajors,
+  schoolOffers,
   schoolSalary,
   schoolShares,
   scoreList,
@@ -306,8 +309,64 @@ function catalogueByCategory(majors: readonly SampleMajor[]) {
 
 const DIPLOMAS: Readonly<Record<string, 4 | 6>> = { "": 4, "4": 4, "5": 6, "6": 6 };
 
+/**
+ * The schools recommended for one major (type 2 with `major_list` and no bands): every school
+ * offering it, best paid for it first, with the requester's probability (0 without a score).
+ */
+function majorSchools(fields: Fields, profile: Profile | undefined) {
+  const names = listField(fields, "major_list");
+  if (names.length !== 1) return fail("major_list 应为一个专业");
+  const sort = scalar(fields, "sort");
+  if (!sort.ok) return fail(sort.info);
+  if (sort.value !== undefined && sort.value !== "salary") return fail("sort 应为 salary");
+  const pageCount = wholeNumber(fields, "pageCount", DEFAULT_PAGE_COUNT, MAX_PAGE_COUNT);
+  if (!pageCount.ok) return fail(pageCount.info);
+  const pageNum = wholeNumber(fields, "pageNum", 1, 999_999);
+  if (!pageNum.ok) return fail(pageNum.info);
+  const major = majorByName(names[0]);
+  if (major === undefined) return ok({ major_list: [] }, { pageNum: pageNum.value, totalPage: 0 });
+  const offering = sampleSchools()
+    .filter((school) => schoolOffers(school, major.major_name))
+    .map((school) => ({ school, salary: schoolMajorSalary(school, major.major_name) ?? -1 }))
+    .sort((a, b) => b.salary - a.salary);
+  const start = (pageNum.value - 1) * pageCount.value;
+  return ok(
+    {
+      major_list: [
+        {
+          major_detail: {
+            major_name: major.major_name,
+            major_cate: major.major_cate,
+            major_second_cate: major.major_second_cate,
+            salary: majorSalary(major),
+            employment: { ind: majorIndustries(major) },
+          },
+          sch_list: offering.slice(start, start + pageCount.value).map(({ school, salary }) => ({
+            sch_name: school.sch_name,
+            enroll_rate:
+              profile === undefined
+                ? 0
+                : admissionRate(school, profile.province, profile.wenli, profile.score),
+            salary,
+            basic_info: { city_name: school.city_name },
+          })),
+        },
+      ],
+    },
+    { pageNum: pageNum.value, totalPage: Math.ceil(offering.length / pageCount.value) },
+  );
+}
+
 export function recommendRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/igt/recommend-school", async (request) => {
+    const body = (request.body ?? {}) as Fields;
+    if (
+      textField(body, "type") === "2" &&
+      !Object.hasOwn(body, "rate_list") &&
+      Object.hasOwn(body, "major_list")
+    ) {
+      return majorSchools(body, requestProfile(request, ctx));
+    }
     const profile = requestProfile(request, ctx);
     if (profile === undefined) return fail(NO_PROFILE);
     const fields = (request.body ?? {}) as Fields;

@@ -660,6 +660,103 @@ export function topCounts<T>(
 }
 
 // ---------------------------------------------------------------------------------------------
+// Major pages: the salary curve, the employment report and the introduction of a major
+
+/** Points of a salary curve: at graduation, then 1 to 10 years after. */
+export const SALARY_POINTS = 11;
+/** The curve's point five years after graduation, the major's own salary. */
+export const FIVE_YEAR_POINT = 5;
+
+/**
+ * A major's monthly salary at graduation and 1 to 10 years after, rising every year, whole yuan;
+ * point 5 is the major's salary.
+ */
+export function majorSalaryCurve(major: MajorSeed): number[] {
+  const five = majorSalary(major);
+  const random = sampleRandom(`salary-curve:${major.major_name}`);
+  const growth = 1.05 + 0.05 * random.next();
+  return Array.from({ length: SALARY_POINTS }, (_, i) => Math.round(five * growth ** (i - FIVE_YEAR_POINT)));
+}
+
+let countryCurve: readonly number[] | undefined;
+
+/** The catalogue's mean salary at each point, whole yuan. */
+export function countrySalaryCurve(): readonly number[] {
+  if (countryCurve === undefined) {
+    const curves = sampleMajors().map(majorSalaryCurve);
+    countryCurve = Object.freeze(
+      Array.from({ length: SALARY_POINTS }, (_, i) =>
+        Math.round(curves.reduce((sum, c) => sum + c[i], 0) / curves.length),
+      ),
+    );
+  }
+  return countryCurve;
+}
+
+const OTHER_CITIES = ["深圳市", "杭州市", "南京市", "成都市", "武汉市", "西安市", "天津", "重庆"];
+
+/** The employment report of a 本科 major; undefined for a 专科 one (they have none). */
+export function majorEmployment(major: MajorSeed) {
+  if (major.diploma !== 4) return undefined;
+  const random = sampleRandom(`major-employment:${major.major_name}`);
+  const industryNames = majorIndustries(major).map((i) => i.ind_name);
+  const industryRatios = descendingShares(random, industryNames.length, 60 + random.int(0, 30), 1);
+  const cityNames = ["北京", "上海", "广州市", ...OTHER_CITIES.filter(() => random.next() < 0.5)];
+  const cityRatios = descendingShares(random, cityNames.length, 70 + random.int(0, 25), 1);
+  // Job functions and positions from the job catalogue, fractions summing to at most 1.
+  const jobs = seedJobs()
+    .filter(() => random.next() < 0.35)
+    .slice(0, 6);
+  const jobRatios = descendingShares(random, jobs.length, 0.9, 3);
+  const curve = majorSalaryCurve(major);
+  return {
+    male_ratio: Math.round((25 + 50 * random.next()) * 10) / 10,
+    ind: industryNames.map((ind_name, i) => ({ ind_name, ratio: industryRatios[i] })),
+    loc: cityNames.map((city_name, i) => ({ city_name, _ratio: cityRatios[i] })),
+    salary: curve.map((salary) => ({ salary })),
+    countrySal: countrySalaryCurve().map((salary) => ({ salary })),
+    zhineng_dis: jobs.map((job, i) => ({
+      zhineng: job.job_cate.replace(/[：:]$/, ""),
+      ratio: jobRatios[i],
+      position_list: job.job_list.slice(0, 4),
+    })),
+  };
+}
+
+/** The introduction of a major: three sections, one line break between them. */
+export function majorIntro(major: MajorSeed): string {
+  return [
+    `${major.major_name}属于${major.major_cate}门类，${major.major_second_cate}。`,
+    `培养目标：本专业培养掌握${major.major_name}基本理论、基本知识和基本技能，能在相关单位从事研究、设计、管理等工作的专门人才。`,
+    `主要课程：${major.major_second_cate}导论、${major.major_name}原理、专业实验与实习等（示例数据）。`,
+  ].join("\n");
+}
+
+/** The record of "/majors/detail". */
+export function majorDetail(major: SampleMajor) {
+  const employment = majorEmployment(major);
+  return {
+    _id: major._id,
+    major_name: major.major_name,
+    major_cate: major.major_cate,
+    major_second_cate: major.major_second_cate,
+    salary: majorSalary(major),
+    intro: majorIntro(major),
+    ...(employment === undefined ? {} : { employment }),
+  };
+}
+
+/** Whether a school offers a major (its detail's `major_list` holds it). */
+export function schoolOffers(school: SampleSchool, majorName: string): boolean {
+  return schoolMajors(school).some(({ major }) => major.major_name === majorName);
+}
+
+/** A school's salary for one of its majors; undefined when it does not offer it. */
+export function schoolMajorSalary(school: SampleSchool, majorName: string): number | undefined {
+  return schoolMajors(school).find(({ major }) => major.major_name === majorName)?.salary;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Generated forms: the smart fill's choice of schools and majors for a profile and its wishes
 
 /** The job catalogue, in seed order. */

@@ -9,10 +9,16 @@ const { api } = apiConfig;
 
 type Reply<T = unknown> = Promise<ApiReply<T> | RequestFailure>;
 
-/** {major_name: names} for collected majors, or {filter: 1} for the pay ranking; built query. */
+/**
+ * {major_name: names} for collected majors, {filter: 1} for the pay ranking, or a level's list
+ * ({diploma 4 or 6, major_cate names, page 1 or pageNum}); built query.
+ */
 export function getMajorList(query: {
   major_name?: string[];
   filter?: number;
+  diploma?: number;
+  major_cate?: string[];
+  page?: number;
   pageNum?: number;
 }): Reply<MajorRecord[]> {
   return request(concatUrl(api.getMajor, query), { method: "GET" });
@@ -22,9 +28,12 @@ export function searchMajor(query: { keyword: string }): Reply<{ major_name: str
   return request(api.searchMaj, { method: "GET", params: query });
 }
 
-/** `diploma` 4 or 6 (MAJORLIST) and the chosen category names (none for all); built query. */
+/**
+ * The catalogue of a level: no `diploma`, "" or 4 for 本科, "5" or 6 for 专科, optionally narrowed
+ * to category names; built query.
+ */
 export function getMajorName(
-  query: { diploma?: number; major_cate?: string[] } = {},
+  query: { diploma?: number | string; major_cate?: string[] } = {},
 ): Reply<MajorCatalogGroup[]> {
   return request(concatUrl(api.AllMajors, query), { method: "GET" });
 }

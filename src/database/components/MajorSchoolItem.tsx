@@ -1,0 +1,60 @@
+import type { MajorSchoolEntry, SchoolRecord } from "../../core/types/records";
+import { percentText } from "../../core/utils/formatUtils";
+import { ifEmpty, limitStrLength } from "../../core/utils/volunteerUtils";
+import addIcon from "../../assets/filling/add.svg";
+import arrow from "../../assets/arrow-right-grey.svg";
+import styles from "./majorWidgets.module.css";
+
+export interface MajorSchoolItemProps {
+  ifRecommand: boolean;
+  schIfo: MajorSchoolEntry | SchoolRecord;
+  major: string;
+  addToVol?: (school: string, major: string) => void;
+  gotoDetail?: (school: string) => void;
+}
+
+/** A school's name cut to 6 characters and "..." when longer. */
+export const schoolShortName = (name: string) =>
+  Array.from(name).length > 6 ? limitStrLength(name, 6) : name;
+
+/** The city without its first "市", "-" when there is none. */
+export const cityOf = (city: unknown) =>
+  typeof city === "string" && city !== "" ? city.replace("市", "") : "-";
+
+export function MajorSchoolItem({ ifRecommand, schIfo, major, addToVol, gotoDetail }: MajorSchoolItemProps) {
+  const name = schIfo.sch_name;
+  const salary = ifRecommand
+    ? (schIfo as MajorSchoolEntry).salary
+    : ((schIfo as SchoolRecord).basic_stat?.salary_factor ?? undefined);
+  return (
+    <div className={styles.school} data-testid="major-school-item">
+      {ifRecommand ? (
+        <span className={styles.badge}>{percentText((schIfo as MajorSchoolEntry).enroll_rate, "-")}</span>
+      ) : null}
+      <div className={styles.schoolBody}>
+        <div className={styles.schoolFirst}>
+          <span className={styles.schoolName} role="link" onClick={() => gotoDetail?.(name)}>
+            {schoolShortName(name)}
+          </span>
+          <span className={styles.city}>{cityOf(schIfo.basic_info?.city_name)}</span>
+        </div>
+        <div className={styles.schoolSalary}>平均月薪￥{String(ifEmpty(salary))}</div>
+      </div>
+      {ifRecommand ? (
+        <div className={styles.add} role="button" onClick={() => addToVol?.(name, major)}>
+          <img src={addIcon} alt="" />
+          <span>志愿表</span>
+        </div>
+      ) : (
+        <img
+          className={styles.arrow}
+          src={arrow}
+          alt=""
+          role="button"
+          aria-label="学校详情"
+          onClick={() => gotoDetail?.(name)}
+        />
+      )}
+    </div>
+  );
+}

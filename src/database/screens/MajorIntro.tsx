@@ -1,0 +1,48 @@
+import { PageHeader } from "../../core/components/PageHeader";
+import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
+import type { ScreenProps } from "../../core/router/types";
+import { showInfo } from "../../core/ui/feedback";
+import { isTourist } from "../../core/utils/storageUtils";
+import { MajorDetailHeader } from "../components/MajorDetailHeader";
+import { singleBack } from "../majorLinks";
+import { selectMajorModel } from "../models/majorModel";
+import { figureOrEmpty } from "./MajorDetail";
+import styles from "./schoolPage.module.css";
+import own from "./MajorPages.module.css";
+
+export function MajorIntro({ location }: ScreenProps) {
+  const { detailInfo: detail, majorLike } = useAppSelector(selectMajorModel);
+  const dispatch = useAppDispatch();
+  const { push } = useNavigation();
+  const name = typeof detail.major_name === "string" ? detail.major_name : "";
+  if (name === "") return <div className={styles.page} />;
+
+  const payload = { cat: "major", key: name };
+  const ind = detail.employment?.ind;
+  return (
+    <div className={styles.page}>
+      <PageHeader
+        location={location}
+        headerText="专业介绍"
+        leftClick={() => push(singleBack(location.query))}
+      />
+      <div className={styles.content}>
+        <MajorDetailHeader
+          salary={figureOrEmpty(detail.salary) === "" ? "暂无" : detail.salary}
+          employment={Array.isArray(ind) && ind.length > 0 ? ind[0] : undefined}
+          ifCollect={majorLike.includes(name)}
+          collect={() => {
+            if (isTourist()) {
+              showInfo("请先登录");
+              return undefined;
+            }
+            return dispatch({ type: "majorModel/userCollect", payload });
+          }}
+          cancelCollect={() => dispatch({ type: "majorModel/userCancelCollect", payload })}
+        />
+        <div className={own.introHeading}>专业介绍</div>
+        <div className={own.introWhole}>{typeof detail.intro === "string" ? detail.intro : ""}</div>
+      </div>
+    </div>
+  );
+}
