@@ -1,7 +1,16 @@
 import type { Page, TestInfo } from "@playwright/test";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
 import { expectAccessible } from "./support/a11y";
-import { GUIDE_DONE, hashIs, PASSWORD, screenAt, settledSnap, studentWithProfile } from "./support/journey";
+import {
+  GUIDE_DONE,
+  go,
+  hashIs,
+  PASSWORD,
+  screenAt,
+  settledSnap,
+  studentWithProfile,
+  visitorHome,
+} from "./support/journey";
 
 // The database, the school pages, the recommendation, its pickers and the form screens, reached
 // as a user reaches them and checked with axe: no serious or critical finding.
@@ -23,34 +32,11 @@ async function checkHere(page: Page, path: string) {
   await expectAccessible(page);
 }
 
-/** Opens an address through the app's own navigation (a hash change, no reload). */
-async function go(page: Page, address: string) {
-  await page.evaluate((a) => {
-    window.location.hash = `#${a}`;
-  }, address);
-  await expect(page).toHaveURL(hashIs(address));
-}
-
-/** A visitor with a 河南 profile in the full view, arrived on Home. */
-async function visitorHome(page: Page) {
-  await installShell(page);
-  await seedStorage(page, {
-    ...GUIDE_DONE,
-    userRole: "4",
-    nowVersion: "2",
-    noShowAnyMore: "true",
-    userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
-  });
-  await page.goto("/");
-  await expect(page).toHaveURL(hashIs("/"));
-}
-
 /** A signed-in student with a saved profile (the page shares the request's cookie), arrived on Home. */
 async function studentHome(page: Page, testInfo: TestInfo) {
   const phone = await studentWithProfile(page.request, testInfo, PROFILE);
   const login = await page.request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
   const record = ((await login.json()) as { data: object }).data;
-  await installShell(page);
   await seedStorage(page, {
     ...GUIDE_DONE,
     userDetail: record,
@@ -89,8 +75,9 @@ async function putSchools(page: Page, id: string, cate?: number) {
   expect(((await reply.json()) as { code: number }).code).toBe(1);
 }
 
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
   page.setDefaultTimeout(10_000);
+  await installShell(page);
 });
 
 test("the database home, the search, the ranking and the school list", async ({ page, snap }) => {

@@ -2,6 +2,7 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
 import {
   freshPhone,
+  go,
   GUIDE_DONE,
   hashIs,
   PASSWORD,
@@ -90,14 +91,6 @@ async function putEntries(page: Page, id: string, volunteers: Card["volunteers"]
 
 const entries = (names: string[], majors = 1) =>
   names.map((sch_name) => ({ sch_name, major_list: MAJORS.slice(0, majors), adjust: true }));
-
-/** Opens an address through the app's own navigation (a hash change, no reload). */
-async function go(page: Page, address: string) {
-  await page.evaluate((a) => {
-    window.location.hash = `#${a}`;
-  }, address);
-  await expect(page).toHaveURL(hashIs(address));
-}
 
 /** Arrives at "/tempVol" afresh, so that the screen loads the held forms again. */
 async function arriveTemp(page: Page) {

@@ -8,6 +8,7 @@ import {
   signInByPassword,
   stored,
   studentWithProfile,
+  visitorHome,
 } from "./support/journey";
 
 // One school's pages as a new user finds them: from the school list, the recommendation and the
@@ -56,19 +57,6 @@ async function loaded(page: Page, name: string) {
   await expect(detail(page).getByRole("tablist")).toBeVisible();
   await expect(detail(page)).toContainText(name);
   await expect(toast(page, "加载中...")).toHaveCount(0);
-}
-
-/** A visitor with a profile in the full view, arrived on Home. */
-async function visitorHome(page: Page) {
-  await seedStorage(page, {
-    ...GUIDE_DONE,
-    userRole: "4",
-    nowVersion: "2",
-    noShowAnyMore: "true",
-    userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
-  });
-  await page.goto("/");
-  await expect(page).toHaveURL(hashIs("/"));
 }
 
 test.beforeEach(async ({ page }) => {

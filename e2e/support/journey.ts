@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from "@playwright/test";
+import { seedStorage } from "./fixtures";
 
 // Helpers shared by the journeys.
 
@@ -10,6 +11,27 @@ export const hashIs = (address: string) => new RegExp(`#${address.replace(/[?.*+
 
 /** The inner screen at a path (the one leaving during a slide is another block). */
 export const screenAt = (page: Page, path: string) => page.locator(`.transition-page[data-path="${path}"]`);
+
+/** Opens an address through the app's own navigation (a hash change, no reload). */
+export async function go(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => {
+    window.location.hash = `#${a}`;
+  }, address);
+  await expect(page).toHaveURL(hashIs(address));
+}
+
+/** A visitor with a 河南 理科 600 profile in the full view, arrived on Home. */
+export async function visitorHome(page: Page): Promise<void> {
+  await seedStorage(page, {
+    ...GUIDE_DONE,
+    userRole: "4",
+    nowVersion: "2",
+    noShowAnyMore: "true",
+    userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
+  });
+  await page.goto("/");
+  await expect(page).toHaveURL(hashIs("/"));
+}
 
 let counter = 0;
 /** Eight digits no other test of this run uses (the tests share one server). */
