@@ -50,6 +50,7 @@ const toast = (page: Page, text: string) => page.locator(".adm-toast-main").filt
 
 /** A school's or a major's page, opened from Home by its address. */
 const SCHOOL = { path: "/schoolDetail", key: "schName", header: "school-header" };
+const MAJOR = { path: "/majorDetail", key: "majorName", header: "major-header" };
 type DetailPage = typeof SCHOOL;
 
 async function openDetail(page: Page, at: DetailPage, name: string) {
@@ -78,18 +79,6 @@ async function collectByStar(
   await expect(page).toHaveURL(hashIs("/"));
 }
 
-/** Collects a major through the stand-in with the page's sign-in, as the major's page does. */
-async function collectMajor(page: Page, key: string): Promise<void> {
-  const reply = await page.request.post("/api/user/like", { form: { cat: "major", key } });
-  const body = (await reply.json()) as { code: number; data: { sch_likes: string[]; major_likes: string[] } };
-  expect(body.code).toBe(1);
-  await page.evaluate(
-    (like) =>
-      localStorage.setItem("userLike", JSON.stringify({ sch: like.sch_likes, maj: like.major_likes })),
-    body.data,
-  );
-}
-
 async function openMine(page: Page) {
   await page.getByRole("tab", { name: "我的" }).click();
   await expect(page).toHaveURL(hashIs("/mainIndex"));
@@ -111,7 +100,7 @@ test.describe("personal centre", () => {
     const shot = shots(page, snap);
     const phone = await signedInStudent(page, request, testInfo);
     await collectByStar(page, shot, SCHOOL, "北京大学");
-    await collectMajor(page, "计算机科学与技术");
+    await collectByStar(page, shot, MAJOR, "计算机科学与技术");
 
     await openMine(page);
     await expect(page.getByTestId("mine-name")).toHaveText(masked(phone));
@@ -208,14 +197,19 @@ test.describe("personal centre", () => {
     await expect(visitorSetting.getByText("账号安全")).toHaveCount(0);
     await expect(visitorSetting.getByRole("button", { name: "退出登录" })).toHaveCount(0);
     await shot("visitor-setting");
-    // Signed out, the collected school's star is empty.
-    const visitorDetail = await openDetail(page, SCHOOL, "北京大学");
-    await expect(visitorDetail.getByRole("button", { name: "收藏", exact: true })).toHaveAttribute(
-      "aria-pressed",
-      "false",
-    );
-    await expect(visitorDetail.getByRole("button", { name: "已收藏" })).toHaveCount(0);
-    await shot("visitor-school-star-empty");
+    // Signed out, the collected major's and school's stars are empty.
+    for (const [at, name] of [
+      [MAJOR, "计算机科学与技术"],
+      [SCHOOL, "北京大学"],
+    ] as const) {
+      const visitorDetail = await openDetail(page, at, name);
+      await expect(visitorDetail.getByRole("button", { name: "收藏", exact: true })).toHaveAttribute(
+        "aria-pressed",
+        "false",
+      );
+      await expect(visitorDetail.getByRole("button", { name: "已收藏" })).toHaveCount(0);
+      await shot(`visitor${at.path}-star-empty`.replace("/", "-"));
+    }
 
     // The old password fails, the new one signs in.
     expect(

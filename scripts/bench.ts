@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
 import { sampleMajors, sampleSchools } from "../server/src/sample/figures";
 import { benchDatabaseLists, pullAtEnd } from "./benchDatabase";
+import { benchMajorPages } from "./benchMajors";
 import { seedMajors, seedSchools } from "../server/src/sample/seed";
 import { gzipSize } from "./gzipSize.mjs";
 import { gzipSync } from "node:zlib";
@@ -547,6 +548,9 @@ try {
   const lists = await slowPage(browser, server.url, visitor);
   for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
   await lists.context.close();
+  const majorPages = await slowPage(browser, server.url, visitor);
+  for (const line of await benchMajorPages(majorPages.page, server.url)) console.log(line);
+  await majorPages.context.close();
   const chart = await timeToChart(browser, server.url);
   // Two round trips: the screen's and the chart's chunks together, then the score report.
   const bytes = [...chart.files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);

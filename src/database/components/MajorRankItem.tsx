@@ -1,3 +1,4 @@
+import rows from "./SchoolRankItem.module.css";
 import styles from "./MajorRankItem.module.css";
 
 export interface MajorRankItemProps {
@@ -8,17 +9,17 @@ export interface MajorRankItemProps {
   location: string;
 }
 
-/** One row of the salary ranking; for reading only. */
+/** One row of the salary ranking, drawn as the school ranking's rows; for reading only. */
 export function MajorRankItem({ rank, name, money, location }: MajorRankItemProps) {
   return (
-    <div className={styles.item} data-testid="major-rank-item">
-      <span className={styles.rank}>{rank}</span>
-      <div className={styles.body}>
-        <div className={styles.first}>
-          <span className={styles.name}>{name}</span>
+    <div className={`${rows.item} ${styles.still}`} data-testid="major-rank-item">
+      <span className={rows.rank}>{rank}</span>
+      <div className={rows.body}>
+        <div className={rows.first}>
+          <span className={rows.name}>{name}</span>
           <span className={styles.money}>{money}</span>
         </div>
-        <div className={styles.second}>{location}</div>
+        <div className={rows.second}>{location}</div>
       </div>
     </div>
   );
