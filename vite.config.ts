@@ -27,8 +27,6 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     globals: true,
-    // Several checkouts share one development machine; CI runs alone and takes every core.
-    maxWorkers: process.env.CI ? undefined : "25%",
     projects: [
       {
         extends: true,

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from "react";
 import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { queryValue } from "../../core/router/query";
@@ -8,6 +7,7 @@ import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { isTourist } from "../../core/utils/storageUtils";
 import { limitStrLength } from "../../core/utils/volunteerUtils";
 import { selectTempVolLoaded } from "../../filling/models/volunteerModel";
+import { useTempFormsOnce } from "../useTempFormsOnce";
 import { ApplyForSch } from "../components/ApplyForSch";
 import { AreaChooseBar } from "../components/AreaChooseBar";
 import { EmploymentReport } from "../components/EmploymentReport";
@@ -39,16 +39,7 @@ export function MajorDetail({ location }: ScreenProps) {
   const recommended = isFromRecommendMajors(query.from);
   const here = currentAddress(location);
 
-  // Once per entry, however often the page draws.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    if (!tempLoaded && !isTourist()) {
-      void dispatch({ type: "volunteerModel/getTempVolFormat" });
-      void dispatch({ type: "volunteerModel/getAllList" });
-    }
-  }, [dispatch, tempLoaded]);
+  useTempFormsOnce(dispatch, tempLoaded);
 
   const payload = { cat: "major", key: majorName };
   const collect = () => {

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from "react";
 import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { queryValue } from "../../core/router/query";
@@ -7,6 +6,7 @@ import { showInfo } from "../../core/ui/feedback";
 import { isTourist } from "../../core/utils/storageUtils";
 import { limitStrLength } from "../../core/utils/volunteerUtils";
 import { selectTempVolLoaded } from "../../filling/models/volunteerModel";
+import { useTempFormsOnce } from "../useTempFormsOnce";
 import { SchoolApplyTab } from "../components/SchoolApplyTab";
 import { SchoolDetailHeader } from "../components/SchoolDetailHeader";
 import { SchoolSheets } from "../components/SchoolSheets";
@@ -26,16 +26,7 @@ export function SchoolDetail({ location }: ScreenProps) {
   const detail = s.detailInfo;
   const loaded = typeof detail.sch_name === "string" && detail.sch_name !== "";
 
-  // Once per opening, however often the page draws (a ref outlives StrictMode's second effect run).
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    if (!tempLoaded && !isTourist()) {
-      void dispatch({ type: "volunteerModel/getTempVolFormat" });
-      void dispatch({ type: "volunteerModel/getAllList" });
-    }
-  }, [dispatch, tempLoaded]);
+  useTempFormsOnce(dispatch, tempLoaded);
 
   const payload = { cat: "sch", key: schName };
   const collect = () => {
