@@ -109,3 +109,27 @@ export function readRole(): number {
 export function isTourist(): boolean {
   return readRole() === USER_STATUS.USER_ROLE.TOURIST;
 }
+
+/** Stores the collections with one list replaced, the record's other fields kept; returns that list. */
+function storeLikeList(kind: keyof UserLike, names: string[]): string[] {
+  const stored = readRecord<UserLike>(STORAGE_KEYS.userLike);
+  localStorageSetObject(STORAGE_KEYS.userLike, { ...stored, ...readUserLike(), [kind]: names });
+  return names;
+}
+
+/** Adds a collected name to the stored list of its kind; a name already held is not added twice. */
+export function storeLikeAdded(kind: keyof UserLike, name: unknown): string[] {
+  const names = readUserLike()[kind];
+  return storeLikeList(
+    kind,
+    typeof name === "string" && !names.includes(name) ? [...names, name] : [...names],
+  );
+}
+
+/** Removes a released name from the stored list of its kind (its first place). */
+export function storeLikeRemoved(kind: keyof UserLike, name: string): string[] {
+  const names = [...readUserLike()[kind]];
+  const at = names.indexOf(name);
+  if (at >= 0) names.splice(at, 1);
+  return storeLikeList(kind, names);
+}

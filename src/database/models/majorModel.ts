@@ -11,16 +11,9 @@ import {
   type MajorSchoolEntry,
   type SalaryPoint,
   type SchoolRecord,
-  type UserLike,
 } from "../../core/types/records";
 import { hideToast, showInfo, showLoading } from "../../core/ui/feedback";
-import {
-  isTourist,
-  localStorageSetObject,
-  readRecord,
-  readUserLike,
-  STORAGE_KEYS,
-} from "../../core/utils/storageUtils";
+import { isTourist, readUserLike, storeLikeAdded, storeLikeRemoved } from "../../core/utils/storageUtils";
 
 export interface JobFunctionShare {
   zhineng: string;
@@ -121,13 +114,6 @@ function recommendedSchools(data: unknown): MajorSchoolEntry[] {
 }
 
 const recommendForm = (name: string) => ({ major_list: name, sort: "salary", type: 2, pageCount: 10 });
-
-/** Stores the collections with `maj` changed, the record's other fields kept. */
-function storeMajorLike(maj: string[]): string[] {
-  const stored = readRecord<UserLike>(STORAGE_KEYS.userLike);
-  localStorageSetObject(STORAGE_KEYS.userLike, { ...stored, sch: readUserLike().sch, maj });
-  return maj;
-}
 
 export function makeMajorModel() {
   // One generation per first-page query of the offering schools: a page of an older query, or
@@ -283,10 +269,7 @@ export function makeMajorModel() {
           return;
         }
         showInfo("收藏成功");
-        const maj = readUserLike().maj;
-        // A name already held is not added twice: one release must clear the star.
-        const next = typeof key === "string" && !maj.includes(key) ? [...maj, key] : [...maj];
-        put({ type: "save", payload: { majorLike: storeMajorLike(next) } });
+        put({ type: "save", payload: { majorLike: storeLikeAdded("maj", key) } });
       },
 
       async userCancelCollect(action, { put }) {
@@ -297,10 +280,7 @@ export function makeMajorModel() {
           return;
         }
         showInfo("取消收藏成功");
-        const maj = [...readUserLike().maj];
-        const at = maj.indexOf(key ?? "");
-        if (at >= 0) maj.splice(at, 1);
-        put({ type: "save", payload: { majorLike: storeMajorLike(maj) } });
+        put({ type: "save", payload: { majorLike: storeLikeRemoved("maj", key ?? "") } });
       },
     },
   });

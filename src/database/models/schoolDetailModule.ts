@@ -16,17 +16,15 @@ import {
   type EnrollPlan,
   type MajorScoreLine,
   type ScoreLine,
-  type UserLike,
 } from "../../core/types/records";
 import { showInfo } from "../../core/ui/feedback";
 import { adviceRate, decimalValue, judgeWenLi2 } from "../../core/utils/formatUtils";
 import {
   isTourist,
-  localStorageSetObject,
-  readRecord,
   readStoredProfile,
   readUserLike,
-  STORAGE_KEYS,
+  storeLikeAdded,
+  storeLikeRemoved,
 } from "../../core/utils/storageUtils";
 import { groupByBatch, NO_BATCH } from "./schoolModel";
 
@@ -89,12 +87,6 @@ export const wholePercent = (rate: number) => Math.trunc(decimalValue(rate * 100
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? [...(value as T[])] : []);
 const fieldOf = (value: unknown) => (value === undefined || value === null ? "" : (value as string | number));
-
-function storeSchoolLike(sch: string[]): string[] {
-  const stored = readRecord<UserLike>(STORAGE_KEYS.userLike);
-  localStorageSetObject(STORAGE_KEYS.userLike, { ...stored, sch, maj: readUserLike().maj });
-  return sch;
-}
 
 export function makeSchoolDetailModule() {
   // The school whose majors the list may take: a reply for a school left since is dropped, so
@@ -260,10 +252,7 @@ export function makeSchoolDetailModule() {
           return false;
         }
         showInfo("收藏成功");
-        const sch = readUserLike().sch;
-        // A name already held is not added twice: one release must clear the star.
-        const next = typeof key === "string" && !sch.includes(key) ? [...sch, key] : [...sch];
-        put({ type: "save", payload: { schoolLike: storeSchoolLike(next) } });
+        put({ type: "save", payload: { schoolLike: storeLikeAdded("sch", key) } });
         return true;
       },
 
@@ -275,10 +264,7 @@ export function makeSchoolDetailModule() {
           return;
         }
         showInfo("取消收藏成功");
-        const sch = [...readUserLike().sch];
-        const at = sch.indexOf(key ?? "");
-        if (at >= 0) sch.splice(at, 1);
-        put({ type: "save", payload: { schoolLike: storeSchoolLike(sch) } });
+        put({ type: "save", payload: { schoolLike: storeLikeRemoved("sch", key ?? "") } });
       },
 
       fetch(_action, { put }) {

@@ -20,17 +20,15 @@ import {
   type SchoolDetailRecord,
   type SchoolMajorSalary,
   type ScoreLine,
-  type UserLike,
 } from "../../core/types/records";
 import { hideToast, showInfo, showLoading } from "../../core/ui/feedback";
 import { adviceRate } from "../../core/utils/formatUtils";
 import {
   isTourist,
-  localStorageSetObject,
-  readRecord,
   readStoredProfile,
   readUserLike,
-  STORAGE_KEYS,
+  storeLikeAdded,
+  storeLikeRemoved,
 } from "../../core/utils/storageUtils";
 
 type Stream = "wen" | "li";
@@ -175,14 +173,6 @@ export function createSchoolModel() {
   };
 
   const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? [...(value as T[])] : []);
-
-  /** Stores the collections with `sch` changed and the record's other fields kept. */
-  const storeSchoolLike = (sch: string[]) => {
-    const stored = readRecord<UserLike>(STORAGE_KEYS.userLike);
-    const like = readUserLike();
-    localStorageSetObject(STORAGE_KEYS.userLike, { ...stored, sch, maj: like.maj });
-    return sch;
-  };
 
   return defineModel<SchoolModelState>({
     namespace: "schoolModel",
@@ -425,10 +415,7 @@ export function createSchoolModel() {
           return;
         }
         showInfo("收藏成功");
-        const sch = readUserLike().sch;
-        // A name already held is not added twice: one release must clear the star.
-        const next = typeof key === "string" && !sch.includes(key) ? [...sch, key] : [...sch];
-        put({ type: "save", payload: { schoolLike: storeSchoolLike(next) } });
+        put({ type: "save", payload: { schoolLike: storeLikeAdded("sch", key) } });
       },
 
       async userUnLike(action, { put }) {
@@ -439,10 +426,7 @@ export function createSchoolModel() {
           return;
         }
         showInfo("取消收藏成功");
-        const sch = [...readUserLike().sch];
-        const at = sch.indexOf(key ?? "");
-        if (at >= 0) sch.splice(at, 1);
-        put({ type: "save", payload: { schoolLike: storeSchoolLike(sch) } });
+        put({ type: "save", payload: { schoolLike: storeLikeRemoved("sch", key ?? "") } });
       },
     },
   });
