@@ -6,7 +6,7 @@ import {
   pullAtEnd,
   screenAt,
   settledSnap,
-  signInByPassword,
+  signInToFullHome,
   stored,
   studentWithProfile,
 } from "./support/journey";
@@ -179,20 +179,13 @@ const goTo = (page: Page, address: string) =>
     window.location.hash = hash;
   }, `#${address}`);
 
-async function signIn(page: Page, phone: string) {
-  await signInByPassword(page, phone);
-  await expect(page).toHaveURL(hashIs("/changeVersion"));
-  await screenAt(page, "/changeVersion").getByText("自主选择填报（全面版)").click();
-  await expect(page).toHaveURL(hashIs("/"));
-}
-
 async function signedIn(page: Page, testInfo: TestInfo): Promise<string> {
   const phone = await studentWithProfile(page.request, testInfo, PROFILE);
   await installShell(page);
   await seedStorage(page, GUIDE_DONE);
   await page.goto("/");
   await expect(page).toHaveURL(hashIs("/changeVersion"));
-  await signIn(page, phone);
+  await signInToFullHome(page, phone);
   return phone;
 }
 
@@ -226,7 +219,7 @@ test.describe("a major for a student", () => {
     }, GUIDE_DONE);
     await page.goto("/");
     await expect(page).toHaveURL(hashIs("/changeVersion"));
-    await signIn(page, phone);
+    await signInToFullHome(page, phone);
     await goTo(page, `/majorDetail?majorName=${PSYCHOLOGY}&from=/majorAll`);
     await expect(detail.getByRole("button", { name: "已收藏" })).toBeVisible();
     await detail.getByRole("button", { name: "已收藏" }).click();

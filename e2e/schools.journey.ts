@@ -5,7 +5,7 @@ import {
   hashIs,
   screenAt,
   settledSnap,
-  signInByPassword,
+  signInToFullHome,
   stored,
   studentWithProfile,
   visitorHome,
@@ -34,20 +34,12 @@ function recordRequests(page: Page, path: string) {
   return seen;
 }
 
-/** Signs the student in through the sign-in screen and the full view, arriving on Home. */
-async function signIn(page: Page, phone: string) {
-  await signInByPassword(page, phone);
-  await expect(page).toHaveURL(hashIs("/changeVersion"));
-  await screenAt(page, "/changeVersion").getByText("自主选择填报（全面版)").click();
-  await expect(page).toHaveURL(hashIs("/"));
-}
-
 async function signedIn(page: Page, testInfo: TestInfo): Promise<string> {
   const phone = await studentWithProfile(page.request, testInfo, PROFILE);
   await seedStorage(page, GUIDE_DONE);
   await page.goto("/");
   await expect(page).toHaveURL(hashIs("/changeVersion"));
-  await signIn(page, phone);
+  await signInToFullHome(page, phone);
   return phone;
 }
 
@@ -156,7 +148,7 @@ test.describe("school pages", () => {
     await screenAt(page, "/setting").getByText("退出登录").click();
     await expect(page).toHaveURL(hashIs("/login"));
     await expect.poll(() => stored(page, "userRole")).toBe(4);
-    await signIn(page, phone);
+    await signInToFullHome(page, phone);
     expect((await stored(page, "userLike")) as { sch: string[] }).toMatchObject({ sch: [name] });
     await goTo(page, `/schoolDetail?schName=${encodeURIComponent(name)}&showLuQu=true&from=/schoolAll`);
     await loaded(page, name);

@@ -161,6 +161,14 @@ export async function signInByPassword(page: Page, phone: string, password = PAS
   await login.getByRole("button", { name: "登录", exact: true }).click();
 }
 
+/** Signs in by password and takes the full view on the view chooser, arriving on Home. */
+export async function signInToFullHome(page: Page, phone: string): Promise<void> {
+  await signInByPassword(page, phone);
+  await expect(page).toHaveURL(hashIs("/changeVersion"));
+  await screenAt(page, "/changeVersion").getByText("自主选择填报（全面版)").click();
+  await expect(page).toHaveURL(hashIs("/"));
+}
+
 /** A registered student with a complete exam profile, made through the server directly; signed out again. */
 export async function studentWithProfile(
   request: APIRequestContext,
