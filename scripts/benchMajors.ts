@@ -25,13 +25,17 @@ async function timeTo(page: Page, hash: string, done: string): Promise<number> {
 export async function benchMajorPages(page: Page, url: string): Promise<string[]> {
   const majors = sampleMajors();
   let bytes = 0;
-  await page.context().route("**/api/majors?**", async (route: Route) => {
-    const data = Array.from({ length: ROWS }, (_, i) => majorRecord(majors[i % majors.length]));
-    const body = JSON.stringify({ code: 1, info: "", data, pageNum: 1, totalPage: 1 });
-    bytes = Buffer.byteLength(body);
-    await new Promise((r) => setTimeout(r, replyTime(bytes)));
-    await route.fulfill({ status: 200, contentType: "application/json", body });
-  });
+  // Only the list itself: "/api/majors/detail" and the other paths go to the stand-in.
+  await page.context().route(
+    (address) => address.pathname === "/api/majors",
+    async (route: Route) => {
+      const data = Array.from({ length: ROWS }, (_, i) => majorRecord(majors[i % majors.length]));
+      const body = JSON.stringify({ code: 1, info: "", data, pageNum: 1, totalPage: 1 });
+      bytes = Buffer.byteLength(body);
+      await new Promise((r) => setTimeout(r, replyTime(bytes)));
+      await route.fulfill({ status: 200, contentType: "application/json", body });
+    },
+  );
   await page.goto(`${url}/#/dataBaseIndex`);
   await page.waitForTimeout(1500);
   const lines: string[] = [];
