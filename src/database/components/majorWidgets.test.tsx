@@ -143,8 +143,10 @@ describe("back addresses of the major page", () => {
 
 describe("MajorDetailForSch", () => {
   it("titles the school and major cut to 10 characters, and offers no add without a school", async () => {
-    // The store's loads go nowhere here; their failures are quiet.
+    // The store's loads are refused at once, and settle before the test ends: a reply arriving
+    // after the file's document is gone would still make React draw.
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => Response.json({ code: 2, info: "" }));
     const open = (path: string) => renderScreen(MajorDetailForSch, { path, models: [makeMajorModel()] });
     const first = open(
       `/majorDetailForSch?majorName=${encodeURIComponent("计算机科学与技术")}&schoolName=北京大学&from=/x`,
@@ -156,5 +158,7 @@ describe("MajorDetailForSch", () => {
     expect(bare.getByText("-")).toBeInTheDocument();
     expect(bare.queryByText("添加志愿表")).toBeNull();
     expect(bare.getByText("此专业类暂无数据")).toBeInTheDocument();
+    await settle();
+    bare.unmount();
   });
 });
