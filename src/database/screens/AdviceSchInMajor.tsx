@@ -3,7 +3,7 @@ import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import emptyPicture from "../../assets/database/empty-schools.svg";
+import EmptyPicture from "../../assets/database/empty-schools.svg?component";
 import { MajorSchoolItem } from "../components/MajorSchoolItem";
 import { addVolPayload, singleBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
@@ -29,7 +29,7 @@ export function AdviceSchInMajor({ location }: ScreenProps) {
       />
       <div className={styles.content}>
         {kaisheSch.length === 0 ? (
-          <EmptyState img={emptyPicture} text="暂无其他推荐院校" />
+          <EmptyState img={<EmptyPicture />} text="暂无其他推荐院校" />
         ) : (
           <div className={own.list}>
             {kaisheSch.map((school, i) => (

@@ -7,7 +7,7 @@ import type { AddVolPayload } from "../../core/types/records";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { readStoredProfile } from "../../core/utils/storageUtils";
 import { limitStrLength } from "../../core/utils/volunteerUtils";
-import addIcon from "../../assets/filling/add.svg";
+import AddIcon from "../../assets/filling/add.svg?component";
 import { SchoolSheets } from "../components/SchoolSheets";
 import { selectSchoolModel } from "../models/schoolModel";
 import { schoolBackAddress } from "../schoolLinks";
@@ -55,7 +55,7 @@ export function SchoolForMajor({ location }: ScreenProps) {
           <div className={styles.addMajor}>{majorName}</div>
         </div>
         <div className={styles.addButton} role="button" onClick={add}>
-          <img src={addIcon} alt="" />
+          <AddIcon />
           <span>添加志愿表</span>
         </div>
       </div>

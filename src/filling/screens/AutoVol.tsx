@@ -8,7 +8,7 @@ import type { ScreenProps } from "../../core/router/types";
 import { percentText } from "../../core/utils/formatUtils";
 import { readStoredProfile } from "../../core/utils/storageUtils";
 import { staticGaiLv } from "../../core/utils/volunteerUtils";
-import emptyPicture from "../../assets/empty.svg";
+import EmptyPicture from "../../assets/empty.svg?component";
 import { generatedBatchTab, scoreLine } from "../components/autoFillWords";
 import { VolSchoolCard } from "../components/VolSchoolCard";
 import styles from "../components/AutoFill.module.css";
@@ -43,7 +43,7 @@ export function AutoVol({ location }: ScreenProps) {
         </List>
         {entries === undefined ? (
           <EmptyState
-            img={<img className={styles.emptyPicture} src={emptyPicture} alt="" />}
+            img={<EmptyPicture className={styles.emptyPicture} />}
             text={
               <div className={styles.emptyLines}>
                 <div>该分数和意愿下没有</div>
