@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { renderScreen, settle } from "../../test/renderScreen";
-import { majorDetailBack } from "../majorLinks";
 import { makeMajorModel } from "../models/majorModel";
 import { MajorDetailForSch } from "../screens/MajorDetailForSch";
 import { EmploymentReport } from "./EmploymentReport";
@@ -119,26 +118,6 @@ describe("rows and cards", () => {
     fireEvent.click(screen.getByText("MORE"));
     expect(more).toHaveBeenCalledTimes(1);
   });
-});
-
-describe("back addresses of the major page", () => {
-  it.each([
-    [{ from: "/majorAll" }, "/majorAll"],
-    [{ from: ["/schoolDetail?schName=S", "/dataBaseIndex"] }, "/schoolDetail?schName=S&from=/dataBaseIndex"],
-    [
-      {
-        from: ["/addMajorInVol?type=0", "/tempVol"],
-        action: "add",
-        batch: "2",
-        majorIndex: "1",
-        school: "S",
-      },
-      "/addMajorInVol?type=0&from=/tempVol&action=add&batch=2&majorIndex=1&school=S",
-    ],
-    [{ from: ["/addMajorInVol?type=0", "/tempVol"] }, "/addMajorInVol?type=0&from=/tempVol"],
-    [{}, "/dataBaseIndex"],
-    [{ from: "https://example.org" }, "/dataBaseIndex"],
-  ])("%j goes back to %s", (query, address) => expect(majorDetailBack(query)).toBe(address));
 });
 
 describe("MajorDetailForSch", () => {

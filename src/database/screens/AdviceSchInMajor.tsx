@@ -5,7 +5,7 @@ import type { ScreenProps } from "../../core/router/types";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import emptyPicture from "../../assets/database/empty-schools.svg";
 import { MajorSchoolItem } from "../components/MajorSchoolItem";
-import { addVolPayload, singleBack } from "../majorLinks";
+import { addSchoolMajor, majorBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
 import styles from "./schoolPage.module.css";
 import own from "./MajorPages.module.css";
@@ -14,9 +14,8 @@ export function AdviceSchInMajor({ location }: ScreenProps) {
   const { majorName, kaisheSch } = useAppSelector(selectMajorModel);
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
-  const from = location.query.from;
   const add = useOneAtATime((school: string, major: string) =>
-    dispatch({ type: "volunteerModel/addVol", payload: addVolPayload(school, major) }),
+    addSchoolMajor(dispatch, school, major),
   );
 
   return (
@@ -24,7 +23,7 @@ export function AdviceSchInMajor({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText={`${majorName}开设学校`}
-        leftClick={() => push(Array.isArray(from) ? "/recommendSchIndex" : singleBack(location.query))}
+        leftClick={() => push(majorBack(location))}
         showTemp
       />
       <div className={styles.content}>

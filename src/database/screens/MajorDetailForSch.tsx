@@ -3,15 +3,14 @@ import { useRef, useState, type TouchEvent } from "react";
 import { PageHeader } from "../../core/components/PageHeader";
 import { THEME_COLOR } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
-import { queryValue } from "../../core/router/query";
+import { openedFrom, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import addIcon from "../../assets/filling/add.svg";
 import { EmploymentReport } from "../components/EmploymentReport";
 import { MajorIntroCard } from "../components/MajorIntroCard";
-import { addVolPayload, singleBack } from "../majorLinks";
+import { addSchoolMajor, majorBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
-import { currentAddress } from "../schoolLinks";
 import { figureOrEmpty } from "./MajorDetail";
 import styles from "./schoolPage.module.css";
 import own from "./MajorPages.module.css";
@@ -30,13 +29,10 @@ export function MajorDetailForSch({ location }: ScreenProps) {
   const { query } = location;
   const majorName = queryValue(query, "majorName") ?? "";
   const school = queryValue(query, "schoolName") || queryValue(query, "fromSchool") || "";
-  const here = currentAddress(location);
   const [active, setActive] = useState<string>(TABS[0]);
   const start = useRef<{ x: number; y: number } | null>(null);
 
-  const add = useOneAtATime(() =>
-    dispatch({ type: "volunteerModel/addVol", payload: addVolPayload(school, majorName) }),
-  );
+  const add = useOneAtATime(() => addSchoolMajor(dispatch, school, majorName));
   const name = typeof detail.major_name === "string" ? detail.major_name : "";
 
   const onTouchStart = (e: TouchEvent) => {
@@ -60,7 +56,7 @@ export function MajorDetailForSch({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText={firstChars(`${school === "" ? "-" : school}-${majorName}`, 10)}
-        leftClick={() => push(singleBack(query))}
+        leftClick={() => push(majorBack(location))}
         showTemp
       />
       <div className={styles.content}>
@@ -85,7 +81,7 @@ export function MajorDetailForSch({ location }: ScreenProps) {
             <div
               className={own.otherRow}
               role="link"
-              onClick={() => push(`/adviceSchInMajor?majName=${encodeURIComponent(name)}&from=${here}`)}
+              onClick={() => push(openedFrom(`/adviceSchInMajor?majName=${encodeURIComponent(name)}`, location))}
             >
               <span>{name}其他推荐院校</span>
               <span className={own.arrow} style={{ color: THEME_COLOR }}>
@@ -98,7 +94,7 @@ export function MajorDetailForSch({ location }: ScreenProps) {
                   <MajorIntroCard
                     intro={typeof detail.intro === "string" ? detail.intro : ""}
                     male_ratio={figureOrEmpty(detail.employment?.male_ratio)}
-                    lookMore={() => push(`/majorIntro?${encodeURIComponent(name)}&from=${here}`)}
+                    lookMore={() => push(openedFrom(`/majorIntro?${encodeURIComponent(name)}`, location))}
                   />
                 </Tabs.Tab>
                 <Tabs.Tab title="就业报告" key="就业报告">

@@ -6,7 +6,7 @@ import type { SchoolModelState } from "../models/schoolModel";
 import { SchoolAdmissionTab } from "../components/SchoolAdmissionTab";
 import { SchoolEmploymentTab } from "../components/SchoolEmploymentTab";
 import { SchoolOverviewTab } from "../components/SchoolOverviewTab";
-import { currentAddress } from "../schoolLinks";
+import { openedFrom } from "../../core/router/query";
 import styles from "./schoolPage.module.css";
 
 /** A figure of the detail, or the empty text when it is missing or zero. */
@@ -57,7 +57,7 @@ export function infoTabs(
 /** Opens the introduction, which returns here. */
 export function useLookMore(location: ScreenLocation) {
   const { push } = useNavigation();
-  return () => push(`/introduceMore?from=${currentAddress(location)}`, "left");
+  return () => push(openedFrom("/introduceMore", location), "left");
 }
 
 /** Tabs changed by a tap on their titles only; the first one chosen at each opening. */
