@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { renderScreen, settle } from "../../test/renderScreen";
 import { makeMajorModel } from "../models/majorModel";
 import { MajorDetailForSch } from "../screens/MajorDetailForSch";
@@ -139,5 +139,29 @@ describe("MajorDetailForSch", () => {
     expect(bare.getByText("此专业类暂无数据")).toBeInTheDocument();
     await settle();
     bare.unmount();
+  });
+
+  it("after a failed load for another major, draws nothing of the record it still holds", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => Response.json({ code: 2, info: "" }));
+    const record = { major_name: "哲学", intro: "哲学的简介", salary: 6000, employment: { male_ratio: 0.4 } };
+    const open = (major: string) =>
+      renderScreen(MajorDetailForSch, {
+        path: `/majorDetailForSch?majorName=${encodeURIComponent(major)}&schoolName=北京大学&from=/x`,
+        models: [makeMajorModel()],
+      });
+    for (const [major, drawn] of [
+      ["哲学", true],
+      ["法学", false],
+    ] as const) {
+      const view = open(major);
+      await settle();
+      act(() => view.store.dispatch({ type: "majorModel/save", payload: { detailInfo: record } }));
+      expect(view.queryByText("哲学其他推荐院校") !== null).toBe(drawn);
+      expect(view.queryByText(/哲学的简介/) !== null).toBe(drawn);
+      expect(view.queryByText("此专业类暂无数据") === null).toBe(drawn);
+      expect(view.getByText(`北京大学-${major}`)).toBeInTheDocument();
+      view.unmount();
+    }
   });
 });

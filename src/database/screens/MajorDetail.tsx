@@ -16,12 +16,9 @@ import { MajorIntroCard } from "../components/MajorIntroCard";
 import widgets from "../components/majorWidgets.module.css";
 import { addSchoolMajor, majorBack } from "../majorLinks";
 import { isFromRecommendMajors, offeringQuery, selectMajorModel } from "../models/majorModel";
+import { figureOrEmpty } from "../shared";
 import { SchoolTabs } from "./schoolPageParts";
 import styles from "./schoolPage.module.css";
-
-/** A figure of the record, or the empty text when it is missing or zero. */
-export const figureOrEmpty = (value: unknown): number | "" =>
-  typeof value === "number" && value !== 0 ? value : "";
 
 export function MajorDetail({ location }: ScreenProps) {
   const s = useAppSelector(selectMajorModel);

@@ -11,7 +11,7 @@ import { EmploymentReport } from "../components/EmploymentReport";
 import { MajorIntroCard } from "../components/MajorIntroCard";
 import { addSchoolMajor, majorBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
-import { figureOrEmpty } from "./MajorDetail";
+import { figureOrEmpty } from "../shared";
 import styles from "./schoolPage.module.css";
 import own from "./MajorPages.module.css";
 
@@ -33,7 +33,10 @@ export function MajorDetailForSch({ location }: ScreenProps) {
   const start = useRef<{ x: number; y: number } | null>(null);
 
   const add = useOneAtATime(() => addSchoolMajor(dispatch, school, majorName));
-  const name = typeof detail.major_name === "string" ? detail.major_name : "";
+  // Another major's record (still held while this one loads, or after its load failed) is never
+  // drawn under this major's name.
+  const held = typeof detail.major_name === "string" ? detail.major_name : "";
+  const name = held !== "" && held === majorName ? held : "";
 
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];

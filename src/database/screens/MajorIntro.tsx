@@ -6,7 +6,7 @@ import { isTourist } from "../../core/utils/storageUtils";
 import { MajorDetailHeader } from "../components/MajorDetailHeader";
 import { majorBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
-import { figureOrEmpty } from "./MajorDetail";
+import { figureOrEmpty } from "../shared";
 import styles from "./schoolPage.module.css";
 import own from "./MajorPages.module.css";
 

@@ -3,15 +3,12 @@ import { useState, type ReactNode } from "react";
 import { useNavigation } from "../../core/model/context";
 import type { ScreenLocation } from "../../core/router/types";
 import type { SchoolModelState } from "../models/schoolModel";
+import { figureOrEmpty } from "../shared";
 import { SchoolAdmissionTab } from "../components/SchoolAdmissionTab";
 import { SchoolEmploymentTab } from "../components/SchoolEmploymentTab";
 import { SchoolOverviewTab } from "../components/SchoolOverviewTab";
 import { openedFrom } from "../../core/router/query";
 import styles from "./schoolPage.module.css";
-
-/** A figure of the detail, or the empty text when it is missing or zero. */
-const figureOrEmpty = (value: unknown): number | "" =>
-  typeof value === "number" && value !== 0 ? value : "";
 
 /** The admission, overview and employment tabs as both school pages draw them. */
 export function infoTabs(
