@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { renderScreen, settle } from "../../test/renderScreen";
 import { makeMajorModel } from "../models/majorModel";
+import { AdviceSchInMajor } from "../screens/AdviceSchInMajor";
 import { MajorDetailForSch } from "../screens/MajorDetailForSch";
 import { EmploymentReport } from "./EmploymentReport";
 import { getEmploymentAreaPieOption, getSalaryLineOption, pointSalary } from "./employmentOptions";
@@ -163,5 +164,25 @@ describe("MajorDetailForSch", () => {
       expect(view.getByText(`北京大学-${major}`)).toBeInTheDocument();
       view.unmount();
     }
+  });
+});
+
+describe("AdviceSchInMajor", () => {
+  it("with no school: a picture and the text alone, and back returns to the whole opener", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => Response.json({ code: 2, info: "" }));
+    const opener = "/majorDetailForSch?majorName=哲学&schoolName=北京大学&from=/schoolDetail?schName=北京大学&from=/";
+    const view = renderScreen(AdviceSchInMajor, {
+      path: `/adviceSchInMajor?majName=哲学&from=${opener}`,
+      models: [makeMajorModel()],
+    });
+    await settle();
+    const empty = view.getByTestId("empty-state");
+    expect(empty.querySelector("img")).not.toBeNull();
+    expect(empty.textContent).toBe("暂无其他推荐院校");
+    fireEvent.click(view.getByTestId("header-left"));
+    expect(view.address()).toBe(opener);
+    await settle();
+    view.unmount();
   });
 });

@@ -14,9 +14,7 @@ export function AdviceSchInMajor({ location }: ScreenProps) {
   const { majorName, kaisheSch } = useAppSelector(selectMajorModel);
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
-  const add = useOneAtATime((school: string, major: string) =>
-    addSchoolMajor(dispatch, school, major),
-  );
+  const add = useOneAtATime((school: string, major: string) => addSchoolMajor(dispatch, school, major));
 
   return (
     <div className={styles.page}>
@@ -28,7 +26,10 @@ export function AdviceSchInMajor({ location }: ScreenProps) {
       />
       <div className={styles.content}>
         {kaisheSch.length === 0 ? (
-          <EmptyState img={emptyPicture} text="暂无其他推荐院校" />
+          <EmptyState
+            img={<img className={own.emptyPicture} src={emptyPicture} alt="" />}
+            text="暂无其他推荐院校"
+          />
         ) : (
           <div className={own.list}>
             {kaisheSch.map((school, i) => (
