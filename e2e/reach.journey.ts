@@ -193,3 +193,125 @@ test.describe("tap areas of at least 40×40 px", () => {
     await expectReachable(page, "/scorePosition");
   });
 });
+
+/**
+ * What lies under the floating shortcut once every list of the screen is scrolled to its end: the
+ * texts, pictures and controls at points of the shortcut's box, seen with the shortcut set aside.
+ */
+async function underShortcut(page: Page): Promise<string[]> {
+  const shortcut = page.getByRole("button", { name: "志愿表草稿" });
+  await expect(shortcut).toBeVisible();
+  return shortcut.evaluate((float: HTMLElement) => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(".transition-page, .outer-page, *"))) {
+      if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== "visible")
+        el.scrollTop = 1e6;
+    }
+    const box = float.getBoundingClientRect();
+    float.style.visibility = "hidden";
+    const controls = ["IMG", "SVG", "BUTTON", "INPUT", "A", "CANVAS"];
+    // A picture or a control anywhere in its box; a text only where its letters are drawn.
+    const contentAt = (el: Element, x: number, y: number) =>
+      controls.includes(el.tagName.toUpperCase()) ||
+      el.hasAttribute("role") ||
+      Array.from(el.childNodes).some((n) => {
+        if (n.nodeType !== Node.TEXT_NODE || n.textContent!.trim() === "") return false;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        return Array.from(range.getClientRects()).some(
+          (r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom,
+        );
+      });
+    const found = new Set<string>();
+    for (let i = 0; i <= 4; i += 1) {
+      for (let j = 0; j <= 4; j += 1) {
+        const x = box.left + (box.width * i) / 4;
+        const y = box.top + (box.height * j) / 4;
+        let el = document.elementFromPoint(x, y);
+        while (el && el !== document.body && !contentAt(el, x, y)) el = el.parentElement;
+        if (el && el !== document.body)
+          found.add(`${el.tagName.toLowerCase()} "${(el.textContent ?? "").trim().slice(0, 12)}"`);
+      }
+    }
+    float.style.visibility = "";
+    return [...found];
+  });
+}
+
+/** The shortcut is under whatever layer is open: a tap at its centre lands on the layer. */
+async function expectShortcutCovered(page: Page, layer: string) {
+  const covered = await page.getByRole("button", { name: "志愿表草稿" }).evaluate((float) => {
+    const box = float.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && !float.contains(top) ? true : `${top?.tagName} ${top?.className} is on top`;
+  });
+  expect(covered, `the shortcut under ${layer}`).toBe(true);
+}
+
+test.describe("the floating shortcut", () => {
+  test("leaves room below the last content of every screen that shows it", async ({
+    page,
+    snap,
+  }, testInfo) => {
+    const shot = settledSnap(page, snap);
+    await studentHome(page, testInfo, PROFILE);
+    const screens: [string, string, string?][] = [
+      ["/", "/"],
+      [`/schoolDetail?schName=${enc("郑州大学")}&from=/`, "/schoolDetail", "填报"],
+      [`/schoolDetail?schName=${enc("郑州大学")}&from=/`, "/schoolDetail", "概况"],
+      [`/schoolDetail?schName=${enc("郑州大学")}&from=/`, "/schoolDetail", "就业"],
+      [`/introduceMore?schName=${enc("郑州大学")}&from=/`, "/introduceMore"],
+      [`/majorDetail?majorName=${enc("哲学")}&from=/`, "/majorDetail", "填报"],
+      [`/majorDetail?majorName=${enc("哲学")}&from=/`, "/majorDetail", "就业报告"],
+      [`/schoolForMajor?schName=${enc("郑州大学")}&majorName=${enc("哲学")}&from=/`, "/schoolForMajor"],
+      [
+        `/majorDetailForSch?majorName=${enc("哲学")}&schName=${enc("郑州大学")}&from=/`,
+        "/majorDetailForSch",
+        "就业报告",
+      ],
+      [`/adviceSchInMajor?majName=${enc("哲学")}&from=/`, "/adviceSchInMajor"],
+      [`/adviceMajorInSch?schName=${enc("郑州大学")}&from=/`, "/adviceMajorInSch"],
+      ["/addSchInVol?type=0&batch=2&volIndexNowBatch=0&from=/tempVol", "/addSchInVol"],
+      ["/recommendMajorIndex", "/recommendMajorIndex"],
+    ];
+    for (const [address, path, tab] of screens) {
+      await go(page, address);
+      if (path !== "/") {
+        await expect(screenAt(page, path)).toBeVisible();
+        await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+      }
+      if (tab) await screenAt(page, path).getByRole("tab", { name: tab }).click();
+      await expect(page.locator(".adm-toast-main")).toHaveCount(0);
+      await page.waitForLoadState("networkidle");
+      expect(await underShortcut(page), `under the shortcut on ${path} ${tab ?? ""}`).toEqual([]);
+    }
+    await shot("school-fill-in-tab-at-its-end");
+  });
+
+  test("sits under every open drawer and its mask", async ({ page, snap }, testInfo) => {
+    const shot = settledSnap(page, snap);
+    await studentHome(page, testInfo, PROFILE);
+    await go(page, "/addSchInVol?type=0&batch=2&volIndexNowBatch=0&from=/tempVol");
+    const picker = screenAt(page, "/addSchInVol");
+    await expect(picker.getByTestId("add-sch-item").first()).toBeVisible();
+    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+    for (const control of ["地区", "筛选", "综合排名"]) {
+      await picker.getByRole("button", { name: control }).first().click();
+      await page.waitForTimeout(400);
+      if (control === "地区") await shot("area-sheet-over-the-shortcut");
+      await expectShortcutCovered(page, `${control} on /addSchInVol`);
+      await page.mouse.click(20, 300);
+      await page.waitForTimeout(400);
+    }
+    await go(page, "/recommendMajorIndex");
+    const majors = screenAt(page, "/recommendMajorIndex");
+    await expect(majors.getByTestId("recommend-major-card").first()).toBeVisible();
+    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+    for (const control of ["本科一批", "专业类别"]) {
+      await majors.getByRole("button", { name: control }).first().click();
+      await page.waitForTimeout(400);
+      await expectShortcutCovered(page, `${control} on /recommendMajorIndex`);
+      await page.mouse.click(20, 300);
+      await page.waitForTimeout(400);
+    }
+  });
+});
