@@ -1,6 +1,6 @@
 import { Tabs } from "antd-mobile";
 import { useRef, useState, type TouchEvent } from "react";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { THEME_COLOR } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { openedFrom, queryValue } from "../../core/router/query";
@@ -62,7 +62,7 @@ export function MajorDetailForSch({ location }: ScreenProps) {
         leftClick={() => push(majorBack(location))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         <div className={own.schoolBlock}>
           <div className={own.names}>
             <div className={own.school}>{school === "" ? "-" : school}</div>
