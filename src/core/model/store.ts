@@ -29,7 +29,9 @@ export interface NavigationOptions {
 }
 
 export function routerPush(path: string, options?: NavigationOptions): ModelAction<string> {
-  return options?.always ? { type: ROUTER_PUSH, payload: path, meta: { always: true } } : { type: ROUTER_PUSH, payload: path };
+  return options?.always
+    ? { type: ROUTER_PUSH, payload: path, meta: { always: true } }
+    : { type: ROUTER_PUSH, payload: path };
 }
 export function routerReplace(path: string): ModelAction<string> {
   return { type: ROUTER_REPLACE, payload: path };
