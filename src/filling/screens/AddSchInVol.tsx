@@ -10,7 +10,7 @@ import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
 import { AddSchInVolItem } from "../components/AddSchInVolItem";
 import { SchoolFilterBar } from "../components/SchoolFilterBar";
 import { SchoolFilterLayers, SchoolFilterSheets } from "../components/SchoolFilterLayers";
-import { selectRecommendModel } from "../models/recommendModel";
+import { selectRecommendModel } from "../models/recommendState";
 import styles from "./Recommend.module.css";
 
 export function AddSchInVol({ location }: ScreenProps) {

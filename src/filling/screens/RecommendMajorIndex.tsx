@@ -10,7 +10,7 @@ import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
 import { MajorKindFilterSheet } from "../components/MajorKindFilterSheet";
 import { RecommendMajorCard } from "../components/RecommendMajorCard";
 import { CheckRow, DimLayer, DropDown } from "../components/SheetParts";
-import { selectRecommendModel } from "../models/recommendModel";
+import { selectRecommendModel } from "../models/recommendState";
 import filters from "../components/Filters.module.css";
 import styles from "./Recommend.module.css";
 

@@ -9,7 +9,7 @@ import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
 import { RecommendSchCard } from "../components/RecommendSchCard";
 import { SchoolFilterBar } from "../components/SchoolFilterBar";
 import { SchoolFilterLayers, SchoolFilterSheets } from "../components/SchoolFilterLayers";
-import { selectRecommendModel, type BandIndex } from "../models/recommendModel";
+import { selectRecommendModel, type BandIndex } from "../models/recommendState";
 import styles from "./Recommend.module.css";
 
 const TABS = [PROBABILITY_LIST.CHONG, PROBABILITY_LIST.SHOU, PROBABILITY_LIST.BAO];
