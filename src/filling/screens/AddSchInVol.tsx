@@ -66,7 +66,11 @@ export function AddSchInVol({ location }: ScreenProps) {
       <div className={styles.body}>
         <div className={styles.scroll} tabIndex={0}>
           {schools.length === 0 ? (
-            <div className={styles.empty}>抱歉，该批次筛选条件下没有推荐的学校哦</div>
+            <div className={styles.empty}>
+              {model.loadFailed.recommendSchInVol
+                ? "获取推荐学校失败，请重试"
+                : "抱歉，该批次筛选条件下没有推荐的学校哦"}
+            </div>
           ) : (
             schools.map((school, i) => (
               <AddSchInVolItem
