@@ -11,7 +11,7 @@ import { batchName } from "../components/formWords";
 import type { VolCardOperater } from "../components/VolSchoolCard";
 import volPageStyles from "../components/volPageStyles.module.css";
 import { FormEntries } from "./FormEntries";
-import { selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
+import { selectEditingForm, selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
 
 const TYPE = VOLUNTEER.ALREADY;
 const LIST = "/allVolunteersList";
@@ -26,17 +26,22 @@ export function AlreadyVolDetail({ location }: ScreenProps) {
   const entries = form.volunteers ?? [];
   const batch = String(form.batch ?? "");
   const format = useAppSelector((root) => selectVolCardFormat(root, batch));
-  const editing = vol.ifOperate;
+  const editing = useAppSelector((root) => selectEditingForm(root, { type: TYPE, id: form._id }));
   const edit = { type: TYPE, id: form._id };
   const confirmEdit = () => dispatch({ type: "volunteerModel/confirmModifiedVol", payload: edit });
   const recoverEdit = () => dispatch({ type: "volunteerModel/recoverEditVol", payload: edit });
+
+  // One question at a time, whether it was asked by "完成" or by the back control.
+  const askOnce = useOneAtATime((message: string, onConfirm: () => unknown, onCancel: () => unknown) =>
+    ask(message, onConfirm, onCancel),
+  );
 
   const toggleEdit = () => {
     if (!editing) {
       dispatch({ type: "volunteerModel/startEditVol", payload: edit });
       return;
     }
-    void ask("确认保存当前修改？", confirmEdit, recoverEdit);
+    askOnce("确认保存当前修改？", confirmEdit, recoverEdit);
   };
 
   const back = () => {
@@ -44,7 +49,7 @@ export function AlreadyVolDetail({ location }: ScreenProps) {
       dispatch(routerPush(LIST));
       return;
     }
-    void ask(
+    askOnce(
       "是否保存当前编辑？",
       () => {
         // Leaves at once: the save goes on and its toast shows on the list.

@@ -45,9 +45,10 @@ export function VolOneSchEdit({ location }: ScreenProps) {
   };
 
   const change = { type: typeText, batch, schName };
-  const toggleAdjust = useOneAtATime(() =>
-    dispatch({ type: "volunteerModel/ifAjust", payload: { ...change, index: info.index } }),
-  );
+  // Not one at a time: the model turns the switch over once per tap, in turn, so two quick taps
+  // leave it as it was.
+  const toggleAdjust = () =>
+    void dispatch({ type: "volunteerModel/ifAjust", payload: { ...change, index: info.index } });
   const remove = useOneAtATime(() => dispatch({ type: "volunteerModel/deleteDirectly", payload: change }));
   const collect = useOneAtATime(() =>
     dispatch({ type: "volunteerModel/removeToLikeDirectly", payload: change }),
