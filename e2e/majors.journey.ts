@@ -258,8 +258,9 @@ test.describe("a major for a student", () => {
     await expect(more).toHaveCount(0);
     await shot("major-schools-filtered");
 
-    const first = (await rows.first().getByRole("link").textContent()) ?? "";
-    await rows.first().getByRole("button", { name: "学校详情" }).click();
+    // The whole row opens the school; a tap beside the name counts.
+    const first = (await rows.first().getAttribute("aria-label")) ?? "";
+    await rows.first().click({ position: { x: 200, y: 10 } });
     await expect(page).toHaveURL(/#\/schoolDetail\?schName=/);
     await expect(screenAt(page, "/schoolDetail")).toContainText(first.replace("...", ""));
     await screenAt(page, "/schoolDetail").getByTestId("header-left").click();

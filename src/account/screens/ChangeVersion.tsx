@@ -10,7 +10,7 @@ import type { ScreenProps } from "../../core/router/types";
 import type { UserDetail } from "../../core/types/records";
 import { localStorageSet, readUserDetail } from "../../core/utils/storageUtils";
 import { applyRoleRule } from "../models/roleRule";
-import { profileAsEdit, profileComplete, profileDifferences, profileOf } from "./profileValues";
+import { profileAsEdit, profileComplete, profileDifferences, profileOf } from "../../core/models/profileValues";
 import quickPicture from "../../assets/profile/quick-card.svg";
 import fullPicture from "../../assets/profile/full-card.svg";
 import tickOn from "../../assets/profile/tick-on.svg";

@@ -1,4 +1,3 @@
-import { useEffect } from "react";
 import { WENLI } from "../../core/constants/appConstants";
 import { PageHeader } from "../../core/components/PageHeader";
 import { AppButton } from "../../core/components/AppButton";
@@ -8,8 +7,6 @@ import { backAddress } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { findPro } from "../../core/utils/formatUtils";
-import { readUserDetail } from "../../core/utils/storageUtils";
-import { profileAsEdit, profileDifferences, profileOf } from "./profileValues";
 import locationIcon from "../../assets/profile/location.svg";
 import arrowIcon from "../../assets/profile/arrow.svg";
 import styles from "./EditInfo.module.css";
@@ -24,16 +21,7 @@ export function EditInfo({ location }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
 
-  // Only a stored profile that differs in all four values is copied in: a province or stream
-  // just chosen here differs from the stored one while the score still matches, and stays.
-  useEffect(() => {
-    const sp = profileOf(readUserDetail());
-    if (!sp) return;
-    const d = profileDifferences(sp, app);
-    if (d.score && d.rank && d.wenli && d.province) {
-      void dispatch({ type: "appModule/save", payload: profileAsEdit(sp) });
-    }
-  }, [app, dispatch]);
+  // Entering from another screen has copied the stored profile in (appModule's profileEdit).
 
   const back = async () => {
     await dispatch({ type: "appModule/fetch", payload: {} });

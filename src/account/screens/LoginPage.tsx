@@ -97,11 +97,11 @@ export function LoginPage({ location }: ScreenProps) {
           <AppButton text="登录" onclick={signIn} />
         </div>
         <div className={styles.links}>
-          <span role="link" onClick={() => push("/register", "left")}>
+          <span role="link" className="tap-area" onClick={() => push("/register", "left")}>
             没有账号？立即注册
           </span>
           {pwdLogin ? (
-            <span role="link" onClick={() => push("/forgetPwd", "left")}>
+            <span role="link" className="tap-area" onClick={() => push("/forgetPwd", "left")}>
               忘记密码
             </span>
           ) : null}

@@ -21,6 +21,14 @@ export interface PageHeaderProps {
   showTemp?: boolean;
 }
 
+/**
+ * A scrolling area's class names, with room at its end while the floating shortcut shows, so that
+ * the last content can be scrolled clear of it.
+ */
+export function withShortcutRoom(className: string, showTemp = true): string {
+  return showTemp && !isTourist() ? `${className} shortcut-room` : className;
+}
+
 export function PageHeader({
   headerText,
   leftClick,

@@ -24,7 +24,7 @@ export function MajorListItem(props: MajorListItemProps) {
           role="link"
           onClick={() => (ifRecommend === true ? gotoMajorForSch?.() : gotoMajorDetail?.())}
         >
-          {majorName}
+          <span className={styles.nameText}>{majorName}</span>
         </div>
         <div className={styles.salary}>平均五年薪资￥{ifEmpty(salary)}</div>
       </div>

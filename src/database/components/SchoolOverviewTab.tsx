@@ -121,7 +121,7 @@ export function SchoolOverviewTab({ basic_info, female_ratio, lookMore }: School
         </div>
         <div className={styles.contactValue}>
           {isWebAddress(url) ? (
-            <a href={url.trim()} target="_blank" rel="noopener noreferrer">
+            <a className="tap-area" href={url.trim()} target="_blank" rel="noopener noreferrer">
               {url}
             </a>
           ) : (

@@ -99,6 +99,22 @@ describe("rows and cards", () => {
     expect(within(row).getByText("平均月薪￥-")).toBeInTheDocument();
   });
 
+  it("a school row of the major's list opens the school from anywhere on it, once per tap", () => {
+    const opened: string[] = [];
+    render(
+      <MajorSchoolItem
+        ifRecommand={false}
+        schIfo={{ sch_name: "哈尔滨工业大学", basic_info: { city_name: "哈尔滨市" } }}
+        major="M"
+        gotoDetail={(name) => opened.push(name)}
+      />,
+    );
+    const row = screen.getByRole("link", { name: "哈尔滨工业大学" });
+    for (const spot of [row, within(row).getByText("哈尔滨"), within(row).getByText("哈尔滨工业大...")])
+      fireEvent.click(spot);
+    expect(opened).toEqual(["哈尔滨工业大学", "哈尔滨工业大学", "哈尔滨工业大学"]);
+  });
+
   it.each([
     [62.4, "62:38", 62],
     [62.5, "63:38", 63],

@@ -1,4 +1,4 @@
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { backAddress, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
@@ -27,7 +27,7 @@ export function AdviceMajorInSch({ location }: ScreenProps) {
         leftClick={() => push(backAddress(queryValue(location.query, "fromUrl"), MAJOR_HOME))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         {majorList.length === 0 ? (
           <div className={own.emptyBox}>这个分数信息 这个学校 没有推荐的专业</div>
         ) : (

@@ -1,5 +1,5 @@
 import { EmptyState } from "../../core/components/EmptyState";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
@@ -27,7 +27,7 @@ export function AdviceSchInMajor({ location }: ScreenProps) {
         leftClick={() => push(Array.isArray(from) ? "/recommendSchIndex" : singleBack(location.query))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         {kaisheSch.length === 0 ? (
           <EmptyState img={emptyPicture} text="暂无其他推荐院校" />
         ) : (

@@ -1,4 +1,4 @@
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
 import { SchoolDetailHeader } from "../components/SchoolDetailHeader";
@@ -35,7 +35,7 @@ export function IntroduceMore({ location }: ScreenProps) {
         cancelCollect={() => dispatch({ type: "schoolModel/userUnLike", payload })}
       />
       <TitleCard title="学校介绍" />
-      <div className={styles.introBox} data-testid="intro-full">
+      <div className={withShortcutRoom(styles.introBox)} data-testid="intro-full">
         {typeof intro === "string" && intro !== "" ? intro : "暂无简介"}
       </div>
     </div>

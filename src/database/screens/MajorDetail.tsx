@@ -1,4 +1,4 @@
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
@@ -87,7 +87,7 @@ export function MajorDetail({ location }: ScreenProps) {
         leftClick={() => push(majorDetailBack(query))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         {header}
         {loaded ? (
           <SchoolTabs

@@ -1,6 +1,6 @@
 import { Tabs } from "antd-mobile";
 import { useRef, useState, type TouchEvent } from "react";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { THEME_COLOR } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { queryValue } from "../../core/router/query";
@@ -63,7 +63,7 @@ export function MajorDetailForSch({ location }: ScreenProps) {
         leftClick={() => push(singleBack(query))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         <div className={own.schoolBlock}>
           <div className={own.names}>
             <div className={own.school}>{school === "" ? "-" : school}</div>

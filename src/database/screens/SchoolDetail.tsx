@@ -1,4 +1,4 @@
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
@@ -49,7 +49,7 @@ export function SchoolDetail({ location }: ScreenProps) {
         leftClick={() => push(schoolBackAddress(query, location.pathname))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         {loaded ? (
           <>
             <SchoolDetailHeader

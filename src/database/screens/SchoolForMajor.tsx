@@ -1,4 +1,4 @@
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { VOLUNTEER } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { queryValue } from "../../core/router/query";
@@ -59,7 +59,7 @@ export function SchoolForMajor({ location }: ScreenProps) {
           <span>添加志愿表</span>
         </div>
       </div>
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         <SchoolTabs
           first="概况"
           panes={[

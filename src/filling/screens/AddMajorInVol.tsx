@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
 import { backAddress, queryValue } from "../../core/router/query";
@@ -54,7 +54,7 @@ export function AddMajorInVol({ location }: ScreenProps) {
       />
       <div className={styles.heading}>本校推荐专业</div>
       <div className={styles.body}>
-        <div className={styles.scroll} tabIndex={0}>
+        <div className={withShortcutRoom(styles.scroll)} tabIndex={0}>
           {majorListForVol.length === 0 ? (
             <div className={styles.empty}>抱歉，没有推荐的专业哦</div>
           ) : (

@@ -1,6 +1,6 @@
 import { DownOutline } from "antd-mobile-icons";
 import { useRef } from "react";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
 import { backAddress, queryValue } from "../../core/router/query";
@@ -64,7 +64,7 @@ export function AddSchInVol({ location }: ScreenProps) {
         dispatch={dispatch}
       />
       <div className={styles.body}>
-        <div className={styles.scroll} tabIndex={0}>
+        <div className={withShortcutRoom(styles.scroll)} tabIndex={0}>
           {schools.length === 0 ? (
             <div className={styles.empty}>抱歉，该批次筛选条件下没有推荐的学校哦</div>
           ) : (

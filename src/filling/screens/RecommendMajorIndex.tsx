@@ -1,5 +1,5 @@
 import { DownFill } from "antd-mobile-icons";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
 import { ENROLL_BATCH } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
@@ -72,7 +72,7 @@ export function RecommendMajorIndex({ location }: ScreenProps) {
       </div>
       <div className={styles.body}>
         <PullUpList
-          className={styles.scroll}
+          className={withShortcutRoom(styles.scroll)}
           onLoadMore={loadMore}
           pullText="上拉可以刷新"
           endText="没有更多了"
