@@ -183,8 +183,9 @@ export function makeAppModule() {
                   type: "save",
                   payload: { wenLi: 1, score: "", ranking: "", province: "", ifWebInit: true },
                 });
+                // signed out: the sign-in screen opens wherever the user went meanwhile
+                put(routerPush("/login", { always: true }));
                 showInfo("登录信息过期，请重新登录");
-                put(routerPush("/login"));
                 return;
               }
             }
