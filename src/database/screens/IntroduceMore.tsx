@@ -1,8 +1,8 @@
 import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
-import { SchoolDetailHeader } from "../components/SchoolDetailHeader";
 import { NoRecord } from "../components/NoRecord";
+import { SchoolDetailHeader } from "../components/SchoolDetailHeader";
 import { TitleCard } from "../components/TitleCard";
 import { selectSchoolModel } from "../models/schoolModel";
 import { schoolBackAddress } from "../schoolLinks";
@@ -15,7 +15,7 @@ export function IntroduceMore({ location }: ScreenProps) {
   const name = typeof detailInfo.sch_name === "string" ? detailInfo.sch_name : "";
   const payload = { cat: "sch", key: name };
   const intro = detailInfo.basic_info?.sch_intro;
-  const back = () => push(schoolBackAddress(location.query, location.pathname), "right");
+  const back = () => push(schoolBackAddress(location), "right");
   // Without a record (opened after a reload) nothing is known of the school, not even whether
   // it has an introduction: the way back and a neutral view only.
   if (name === "") {

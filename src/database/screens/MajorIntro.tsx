@@ -5,9 +5,9 @@ import { showInfo } from "../../core/ui/feedback";
 import { isTourist } from "../../core/utils/storageUtils";
 import { MajorDetailHeader } from "../components/MajorDetailHeader";
 import { NoRecord } from "../components/NoRecord";
-import { singleBack } from "../majorLinks";
+import { majorBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
-import { figureOrEmpty } from "./MajorDetail";
+import { figureOrEmpty } from "../shared";
 import styles from "./schoolPage.module.css";
 import own from "./MajorPages.module.css";
 
@@ -21,11 +21,7 @@ export function MajorIntro({ location }: ScreenProps) {
   if (name === "") {
     return (
       <div className={styles.page}>
-        <PageHeader
-          location={location}
-          headerText="专业介绍"
-          leftClick={() => push(singleBack(location.query))}
-        />
+        <PageHeader location={location} headerText="专业介绍" leftClick={() => push(majorBack(location))} />
         <div className={styles.content}>
           <NoRecord text="未读取到专业信息，请返回后重新打开" />
         </div>
@@ -37,11 +33,7 @@ export function MajorIntro({ location }: ScreenProps) {
   const ind = detail.employment?.ind;
   return (
     <div className={styles.page}>
-      <PageHeader
-        location={location}
-        headerText="专业介绍"
-        leftClick={() => push(singleBack(location.query))}
-      />
+      <PageHeader location={location} headerText="专业介绍" leftClick={() => push(majorBack(location))} />
       <div className={styles.content}>
         <MajorDetailHeader
           salary={figureOrEmpty(detail.salary) === "" ? "暂无" : detail.salary}
