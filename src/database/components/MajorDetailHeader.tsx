@@ -1,8 +1,9 @@
 import type { IndustryShare } from "../../core/types/records";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { ifEmpty } from "../../core/utils/volunteerUtils";
-import StarIcon from "../../assets/database/star.svg?component";
-import StarFilled from "../../assets/database/star-filled.svg?component";
+// The theme-coloured star: this header is white, unlike the school header.
+import StarIcon from "../../assets/database/star-theme.svg?component";
+import StarFilled from "../../assets/database/star-theme-filled.svg?component";
 import { wholeShare } from "./shareFigures";
 import styles from "./majorWidgets.module.css";
 
