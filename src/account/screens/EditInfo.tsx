@@ -3,7 +3,7 @@ import { PageHeader } from "../../core/components/PageHeader";
 import { AppButton } from "../../core/components/AppButton";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { selectAppModule } from "../../core/models/appModule";
-import { backAddress } from "../../core/router/query";
+import { openerAddress } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { findPro } from "../../core/utils/formatUtils";
@@ -25,7 +25,7 @@ export function EditInfo({ location }: ScreenProps) {
 
   const back = async () => {
     await dispatch({ type: "appModule/fetch", payload: {} });
-    push(backAddress(location.query.from, "/changeVersion"));
+    push(openerAddress(location.search, "/changeVersion"));
   };
 
   const confirm = () => {

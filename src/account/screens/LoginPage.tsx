@@ -3,7 +3,7 @@ import { AppButton } from "../../core/components/AppButton";
 import { SEND_CODE, USER_STATUS } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { qq, wechat } from "../../core/platform/shell";
-import { backAddress } from "../../core/router/query";
+import { openerAddress } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { checkMobile, checkPwd, checkVerification } from "../../core/utils/formatUtils";
@@ -79,7 +79,7 @@ export function LoginPage({ location }: ScreenProps) {
 
   const close = () => {
     localStorageSet(STORAGE_KEYS.userRole, String(USER_STATUS.USER_ROLE.TOURIST));
-    push(backAddress(location.query.from, "/changeVersion"), "left");
+    push(openerAddress(location.search, "/changeVersion"), "left");
   };
 
   return (

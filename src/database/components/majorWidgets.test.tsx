@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { renderScreen, settle } from "../../test/renderScreen";
-import { majorDetailBack } from "../majorLinks";
 import { makeMajorModel } from "../models/majorModel";
+import { AdviceSchInMajor } from "../screens/AdviceSchInMajor";
 import { MajorDetailForSch } from "../screens/MajorDetailForSch";
 import { EmploymentReport } from "./EmploymentReport";
 import { getEmploymentAreaPieOption, getSalaryLineOption, pointSalary } from "./employmentOptions";
@@ -137,26 +137,6 @@ describe("rows and cards", () => {
   });
 });
 
-describe("back addresses of the major page", () => {
-  it.each([
-    [{ from: "/majorAll" }, "/majorAll"],
-    [{ from: ["/schoolDetail?schName=S", "/dataBaseIndex"] }, "/schoolDetail?schName=S&from=/dataBaseIndex"],
-    [
-      {
-        from: ["/addMajorInVol?type=0", "/tempVol"],
-        action: "add",
-        batch: "2",
-        majorIndex: "1",
-        school: "S",
-      },
-      "/addMajorInVol?type=0&from=/tempVol&action=add&batch=2&majorIndex=1&school=S",
-    ],
-    [{ from: ["/addMajorInVol?type=0", "/tempVol"] }, "/addMajorInVol?type=0&from=/tempVol"],
-    [{}, "/dataBaseIndex"],
-    [{ from: "https://example.org" }, "/dataBaseIndex"],
-  ])("%j goes back to %s", (query, address) => expect(majorDetailBack(query)).toBe(address));
-});
-
 describe("MajorDetailForSch", () => {
   it("titles the school and major cut to 10 characters, and offers no add without a school", async () => {
     // The store's loads are refused at once, and settle before the test ends: a reply arriving
@@ -176,5 +156,49 @@ describe("MajorDetailForSch", () => {
     expect(bare.getByText("此专业类暂无数据")).toBeInTheDocument();
     await settle();
     bare.unmount();
+  });
+
+  it("after a failed load for another major, draws nothing of the record it still holds", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => Response.json({ code: 2, info: "" }));
+    const record = { major_name: "哲学", intro: "哲学的简介", salary: 6000, employment: { male_ratio: 0.4 } };
+    const open = (major: string) =>
+      renderScreen(MajorDetailForSch, {
+        path: `/majorDetailForSch?majorName=${encodeURIComponent(major)}&schoolName=北京大学&from=/x`,
+        models: [makeMajorModel()],
+      });
+    for (const [major, drawn] of [
+      ["哲学", true],
+      ["法学", false],
+    ] as const) {
+      const view = open(major);
+      await settle();
+      act(() => view.store.dispatch({ type: "majorModel/save", payload: { detailInfo: record } }));
+      expect(view.queryByText("哲学其他推荐院校") !== null).toBe(drawn);
+      expect(view.queryByText(/哲学的简介/) !== null).toBe(drawn);
+      expect(view.queryByText("此专业类暂无数据") === null).toBe(drawn);
+      expect(view.getByText(`北京大学-${major}`)).toBeInTheDocument();
+      view.unmount();
+    }
+  });
+});
+
+describe("AdviceSchInMajor", () => {
+  it("with no school: a picture and the text alone, and back returns to the whole opener", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => Response.json({ code: 2, info: "" }));
+    const opener = "/majorDetailForSch?majorName=哲学&schoolName=北京大学&from=/schoolDetail?schName=北京大学&from=/";
+    const view = renderScreen(AdviceSchInMajor, {
+      path: `/adviceSchInMajor?majName=哲学&from=${opener}`,
+      models: [makeMajorModel()],
+    });
+    await settle();
+    const empty = view.getByTestId("empty-state");
+    expect(empty.querySelector("img")).not.toBeNull();
+    expect(empty.textContent).toBe("暂无其他推荐院校");
+    fireEvent.click(view.getByTestId("header-left"));
+    expect(view.address()).toBe(opener);
+    await settle();
+    view.unmount();
   });
 });

@@ -98,7 +98,13 @@ export function initialSchoolState(): SchoolModelState {
     nowShowBatchScore: [],
     showScoreLinesWenLiSwipe: false,
     showScoreLinesBatchSwipe: false,
-    majScoreLineWenLi: typeof wenli === "number" ? wenli : "",
+    // A track stored as text ("2") is the same track.
+    majScoreLineWenLi:
+      typeof wenli === "number"
+        ? wenli
+        : typeof wenli === "string" && /^\d+$/.test(wenli)
+          ? Number(wenli)
+          : "",
     majScoreLineYear: "2016",
     majScoreLineBatch: [],
     majScoreLineGroupByBatch: [],

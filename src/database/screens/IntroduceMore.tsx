@@ -20,7 +20,7 @@ export function IntroduceMore({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText={name}
-        leftClick={() => push(schoolBackAddress(location.query, location.pathname), "right")}
+        leftClick={() => push(schoolBackAddress(location), "right")}
         showTemp
       />
       <SchoolDetailHeader

@@ -4,9 +4,9 @@ import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { isTourist } from "../../core/utils/storageUtils";
 import { MajorDetailHeader } from "../components/MajorDetailHeader";
-import { singleBack } from "../majorLinks";
+import { majorBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
-import { figureOrEmpty } from "./MajorDetail";
+import { figureOrEmpty } from "../shared";
 import styles from "./schoolPage.module.css";
 import own from "./MajorPages.module.css";
 
@@ -24,7 +24,7 @@ export function MajorIntro({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText="专业介绍"
-        leftClick={() => push(singleBack(location.query))}
+        leftClick={() => push(majorBack(location))}
       />
       <div className={styles.content}>
         <MajorDetailHeader

@@ -46,7 +46,7 @@ export function SchoolDetail({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText={loaded ? detail.sch_name : limitStrLength(schName, 12)}
-        leftClick={() => push(schoolBackAddress(query, location.pathname))}
+        leftClick={() => push(schoolBackAddress(location))}
         showTemp
       />
       <div className={withShortcutRoom(styles.content)}>

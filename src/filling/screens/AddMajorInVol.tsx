@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
-import { backAddress, queryValue } from "../../core/router/query";
+import { openerAddress, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { RecommendMajorCardForVol } from "../components/RecommendMajorCardForVol";
 import { selectRecommendModel } from "../models/recommendModel";
@@ -49,7 +49,7 @@ export function AddMajorInVol({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText="添加专业"
-        leftClick={() => dispatch(routerPush(backAddress(query.from, "/tempVol")))}
+        leftClick={() => dispatch(routerPush(openerAddress(location.search, "/tempVol")))}
         showTemp
       />
       <div className={styles.heading}>本校推荐专业</div>

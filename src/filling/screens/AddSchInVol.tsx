@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
-import { backAddress, queryValue } from "../../core/router/query";
+import { openerAddress, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import type { RecommendedSchool } from "../../core/types/records";
 import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
@@ -18,7 +18,7 @@ export function AddSchInVol({ location }: ScreenProps) {
   const model = useAppSelector(selectRecommendModel);
   const paging = useRef(false);
   const { query } = location;
-  const from = backAddress(query.from, "/tempVol");
+  const from = openerAddress(location.search, "/tempVol");
   const schools = notEmptyArr(concatAllPage(model.schListForVol));
 
   // Opening the form first: its arrival shows a loading toast, which would otherwise hide the

@@ -43,6 +43,19 @@ describe("the user card", () => {
     for (const text of texts) expect(line).toHaveTextContent(text);
   });
 
+  it.each([
+    ["the empty profile a new account gets", { province: "", wenli: "", score: "", rank: "" }, true],
+    ["an empty profile without fields", {}, true],
+    ["empty fields held as nothing", { province: null, wenli: null, score: null }, true],
+    ["only a province", { province: "410000000000", wenli: "", score: "" }, false],
+    ["only a track", { province: "", wenli: 2, score: "" }, false],
+    ["only a score", { province: "", wenli: "", score: 600 }, false],
+  ])("the profile line of %s", (_label, profile, none) => {
+    open({ userRole: "2", userDetail: { nickname: "小明", score_profile: profile } });
+    expect(screen.queryByText("尚未录入分数信息") !== null).toBe(none);
+    expect(screen.queryByTestId("mine-profile") === null).toBe(none);
+  });
+
   it("a visitor with a profile sees 登录/注册 and the visitor's profile", () => {
     open({ userRole: "4", userDetail: { score_profile: PROFILE } });
     expect(screen.getByText("登录/注册")).toBeInTheDocument();

@@ -16,12 +16,23 @@ import settingIcon from "../../assets/drawer-setting.svg";
 import styles from "./MainIndex.module.css";
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+const blank = (v: unknown) => v === undefined || v === null || v === "";
+
+/**
+ * A profile that holds something entered. The server gives every new account a profile with
+ * empty fields: one with no province, track and score was never entered, and counts as none.
+ */
+function enteredProfile(profile: unknown): Partial<ScoreProfile> | undefined {
+  if (profile === null || typeof profile !== "object") return undefined;
+  const sp = profile as Partial<ScoreProfile>;
+  return blank(sp.province) && blank(sp.wenli) && blank(sp.score) ? undefined : sp;
+}
 
 function ProfileLine({ profile, onEdit }: { profile: unknown; onEdit: () => void }) {
-  if (profile === null || typeof profile !== "object") {
+  const sp = enteredProfile(profile);
+  if (sp === undefined) {
     return <div className={styles.profile}>尚未录入分数信息</div>;
   }
-  const sp = profile as Partial<ScoreProfile>;
   return (
     <div className={styles.profile} data-testid="mine-profile">
       <span>{sp.province === "" ? "省份为空" : findPro(sp.province)}</span>
