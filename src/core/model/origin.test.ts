@@ -205,7 +205,7 @@ describe("a reply's navigation", () => {
     const h = harness(async () => undefined);
     h.store.registerModel(commonModule);
     const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(ModelStoreProvider, { value: h.store }, children);
+      createElement(ModelStoreProvider, { value: h.store, children });
     const { result } = renderHook(() => useNavigation(), { wrapper });
     const reply = ask("/modify");
     await sent(1);
