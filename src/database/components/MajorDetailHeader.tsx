@@ -1,8 +1,9 @@
 import type { IndustryShare } from "../../core/types/records";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { ifEmpty } from "../../core/utils/volunteerUtils";
-import starIcon from "../../assets/database/star.svg";
-import starFilled from "../../assets/database/star-filled.svg";
+// The theme-coloured star: this header is white, unlike the school header.
+import starIcon from "../../assets/database/star-theme.svg";
+import starFilled from "../../assets/database/star-theme-filled.svg";
 import { wholeShare } from "./shareFigures";
 import styles from "./majorWidgets.module.css";
 

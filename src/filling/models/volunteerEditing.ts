@@ -6,7 +6,7 @@
 import { TOAST_TIME, VOLUNTEER, VOLUNTEER_CATE_TO_NUMBER } from "../../core/constants/appConstants";
 import { payloadOf, type ModelEffect } from "../../core/model/model";
 import { routerPush } from "../../core/model/store";
-import { isNormalReply, type VolunteerEntry } from "../../core/types/records";
+import { isNormalReply, type VolunteerCard, type VolunteerEntry } from "../../core/types/records";
 import { showInfo, showLoading } from "../../core/ui/feedback";
 import { readUserLike } from "../../core/utils/storageUtils";
 import { deleteVol } from "../services/volunteerServices";
@@ -40,37 +40,40 @@ function refOf(p: FormPayload): FormRef | null {
 }
 
 export function createEditing(kit: FormKit) {
-  const { state, save, change, take, admit, restoreEdit, storeSaved, saveTemp, stillFor } = kit;
+  const { state, save, change, held, take, admit, restoreEdit, storeSaved, saveTemp, stillFor } = kit;
 
-  /** A move of the edit itself: only on the form under edit. */
+  /** Stores a local change of the edit: the slot for a temporary form, else the saved form. */
+  function storeEdit(api: Api, slot: number, form: VolunteerCard) {
+    if (slot >= 0) api.put({ type: "updateTempVol", payload: { index: slot, vol: form } });
+    else save(api, { nowAlreadyVolDetail: form });
+  }
+
+  /** A move of the edit itself: only on the form under edit; the other entries stay as they are. */
   function move(api: Api, p: FormPayload, by: -1 | 1) {
     const ref = refOf(p);
-    const held = ref && take(api, ref, "edit");
-    if (!held) return;
-    const entries = held.form.volunteers;
+    const found = ref && held(api, ref, "edit");
+    if (!found) return;
+    const entries = [...found.form.volunteers];
     const index = Number(p.index);
     if (!Number.isInteger(index) || index < 0 || index >= entries.length) return;
     if (by < 0 && index === 0) return showInfo("已经是第一个了", TOAST_TIME.INFO);
     if (by > 0 && index === entries.length - 1) return showInfo("已经是最后一个志愿了", TOAST_TIME.INFO);
     const other = index + by;
     [entries[index], entries[other]] = [entries[other], entries[index]];
-    if (held.slot >= 0) api.put({ type: "updateTempVol", payload: { index: held.slot, vol: held.form } });
-    else save(api, { nowAlreadyVolDetail: held.form });
+    storeEdit(api, found.slot, { ...found.form, volunteers: entries });
   }
 
   /** A removal of the edit itself (temporary forms only). */
   function removeAt(api: Api, p: FormPayload) {
     const ref = refOf(p);
-    const held = ref?.type === VOLUNTEER.TEMP ? take(api, ref, "edit") : null;
-    if (!held) return;
+    const found = ref?.type === VOLUNTEER.TEMP ? held(api, ref, "edit") : null;
+    if (!found) return;
+    const entries = found.form.volunteers;
     // A removal that waited for a request finds its school by name, not by a position seen earlier.
     const index =
-      typeof p.schName === "string"
-        ? held.form.volunteers.findIndex((e) => e.sch_name === p.schName)
-        : Number(p.index);
-    if (!Number.isInteger(index) || index < 0 || index >= held.form.volunteers.length) return;
-    held.form.volunteers.splice(index, 1);
-    api.put({ type: "updateTempVol", payload: { index: held.slot, vol: held.form } });
+      typeof p.schName === "string" ? entries.findIndex((e) => e.sch_name === p.schName) : Number(p.index);
+    if (!Number.isInteger(index) || index < 0 || index >= entries.length) return;
+    storeEdit(api, found.slot, { ...found.form, volunteers: entries.filter((_, i) => i !== index) });
   }
 
   /** One school's immediate change from "/volOneSchEdit": toggle its switch or remove it. */

@@ -204,15 +204,24 @@ export function createFormKit() {
     return true;
   }
 
-  /** A copy of the held form, once the rule has admitted the change; null when none is held. */
-  function take(api: Api, ref: FormRef, origin: Origin): Held | null {
+  /**
+   * The held form itself (read only), once the rule has admitted the change; null when none is
+   * held. A local move builds its result from it, so that unchanged entries keep their identity.
+   */
+  function held(api: Api, ref: FormRef, origin: Origin): Readonly<Held> | null {
     if (!admit(api, ref, origin)) return null;
     const s = state(api);
     if (ref.type === VOLUNTEER.TEMP) {
       const slot = s.tempVol.findIndex((f) => String(f.batch) === ref.batch);
-      return slot < 0 ? null : { form: copy(s.tempVol[slot]), slot };
+      return slot < 0 ? null : { form: s.tempVol[slot], slot };
     }
-    return isCard(s.nowAlreadyVolDetail) ? { form: copy(s.nowAlreadyVolDetail), slot: -1 } : null;
+    return isCard(s.nowAlreadyVolDetail) ? { form: s.nowAlreadyVolDetail, slot: -1 } : null;
+  }
+
+  /** A copy of the held form to change, once the rule has admitted the change. */
+  function take(api: Api, ref: FormRef, origin: Origin): Held | null {
+    const found = held(api, ref, origin);
+    return found && { form: copy(found.form), slot: found.slot };
   }
 
   /** Stores a temporary form a change has saved, into its slot, by the rule. */
@@ -259,6 +268,7 @@ export function createFormKit() {
     underEdit,
     restoreEdit,
     admit,
+    held,
     take,
     storeTemp,
     storeSaved,

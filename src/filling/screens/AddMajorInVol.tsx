@@ -5,7 +5,7 @@ import { routerPush } from "../../core/model/store";
 import { openerAddress, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { RecommendMajorCardForVol } from "../components/RecommendMajorCardForVol";
-import { selectRecommendModel } from "../models/recommendModel";
+import { selectRecommendModel } from "../models/recommendState";
 import styles from "./Recommend.module.css";
 
 const ACTIONS: Readonly<Record<string, string>> = {

@@ -10,7 +10,7 @@ import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
 import { AddSchInVolItem } from "../components/AddSchInVolItem";
 import { SchoolFilterBar } from "../components/SchoolFilterBar";
 import { SchoolFilterLayers, SchoolFilterSheets } from "../components/SchoolFilterLayers";
-import { selectRecommendModel } from "../models/recommendModel";
+import { selectRecommendModel } from "../models/recommendState";
 import styles from "./Recommend.module.css";
 
 export function AddSchInVol({ location }: ScreenProps) {
@@ -66,7 +66,11 @@ export function AddSchInVol({ location }: ScreenProps) {
       <div className={styles.body}>
         <div className={withShortcutRoom(styles.scroll)} tabIndex={0}>
           {schools.length === 0 ? (
-            <div className={styles.empty}>抱歉，该批次筛选条件下没有推荐的学校哦</div>
+            <div className={styles.empty}>
+              {model.loadFailed.recommendSchInVol
+                ? "获取推荐学校失败，请重试"
+                : "抱歉，该批次筛选条件下没有推荐的学校哦"}
+            </div>
           ) : (
             schools.map((school, i) => (
               <AddSchInVolItem

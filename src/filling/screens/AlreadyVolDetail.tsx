@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { VOLUNTEER } from "../../core/constants/appConstants";
 import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
@@ -63,12 +64,16 @@ export function AlreadyVolDetail({ location }: ScreenProps) {
   const deleteForm = useOneAtATime(() => dispatch({ type: "volunteerModel/deleteSingleVol" }));
 
   // The card hides delete and collect on this path; only the moves are handed over.
-  const operater: VolCardOperater = {
-    up: (index) => () => dispatch({ type: "volunteerModel/up", payload: { ...edit, index } }),
-    down: (index) => () => dispatch({ type: "volunteerModel/down", payload: { ...edit, index } }),
-    delete: NO_CONTROL,
-    removeToCollection: NO_CONTROL,
-  };
+  const id = form._id;
+  const operater = useMemo<VolCardOperater>(
+    () => ({
+      up: (index) => () => dispatch({ type: "volunteerModel/up", payload: { type: TYPE, id, index } }),
+      down: (index) => () => dispatch({ type: "volunteerModel/down", payload: { type: TYPE, id, index } }),
+      delete: NO_CONTROL,
+      removeToCollection: NO_CONTROL,
+    }),
+    [id, dispatch],
+  );
 
   const name = form.vol_card_name ?? "";
 

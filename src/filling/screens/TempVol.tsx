@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { RECOMMEND_SCH_FILTER, VOLUNTEER } from "../../core/constants/appConstants";
 import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
@@ -76,13 +77,16 @@ export function TempVol({ location }: ScreenProps) {
   const collect = useOneAtATime((index: number, schName: string) =>
     dispatch({ type: "volunteerModel/removeToCollection", payload: { type: TYPE, index, batch, schName } }),
   );
-  const operater: VolCardOperater = {
-    up: (index) => () => dispatch({ type: "volunteerModel/up", payload: { type: TYPE, index, batch } }),
-    down: (index) => () => dispatch({ type: "volunteerModel/down", payload: { type: TYPE, index, batch } }),
-    delete: (index) => () =>
-      removal(() => dispatch({ type: "volunteerModel/delete", payload: { type: TYPE, index, batch } })),
-    removeToCollection: (index, _batch, schName) => () => collect(index, schName),
-  };
+  const operater = useMemo<VolCardOperater>(
+    () => ({
+      up: (index) => () => dispatch({ type: "volunteerModel/up", payload: { type: TYPE, index, batch } }),
+      down: (index) => () => dispatch({ type: "volunteerModel/down", payload: { type: TYPE, index, batch } }),
+      delete: (index) => () =>
+        removal(() => dispatch({ type: "volunteerModel/delete", payload: { type: TYPE, index, batch } })),
+      removeToCollection: (index, _batch, schName) => () => collect(index, schName),
+    }),
+    [batch, dispatch, removal, collect],
+  );
 
   const saveForm = useOneAtATime(() => {
     if (entries.length < 3) {
