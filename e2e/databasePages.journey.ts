@@ -234,3 +234,23 @@ test("school texts keep their figures whole, major names keep their margin, cont
   expect(fonts.body).toContain("Noto Sans CJK SC");
   await shot("search-field-font");
 });
+
+test("the major in a school never shows the previous major after its own load failed", async ({
+  page,
+  snap,
+}, testInfo) => {
+  const shot = settledSnap(page, snap);
+  await studentHome(page, testInfo, PROFILE);
+  const from = `&schoolName=${BEIDA}&from=/schoolDetail?schName=${BEIDA}&from=/`;
+  await go(page, `/majorDetailForSch?majorName=${PHIL}${from}`);
+  const view = screenAt(page, "/majorDetailForSch");
+  await expect(view.getByText("哲学其他推荐院校")).toBeVisible();
+  await settled(page);
+  await page.route("**/api/majors/detail*", (route) => route.fulfill({ status: 500, body: "" }));
+  await go(page, `/majorDetailForSch?majorName=${encodeURIComponent("法学")}${from}`);
+  await expect(view).toContainText("北京大学-法学");
+  await expect(view.getByText("此专业类暂无数据")).toBeVisible();
+  await settled(page);
+  await expect(view).not.toContainText("哲学");
+  await shot("failed-major-in-school");
+});
