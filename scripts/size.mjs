@@ -39,7 +39,9 @@ for (const file of firstLoad) {
   total += size;
   console.log(`  ${kb(size)}  ${file}`);
 }
-console.log(`  ${kb(total)}  total (index.html included), budget ${BUDGET_KB} KB`);
+console.log(
+  `  ${kb(total)}  total in ${firstLoad.size + 1} files (index.html included), budget ${BUDGET_KB} KB`,
+);
 
 const others = readdirSync(join(dist, "assets"))
   .map((f) => `assets/${f}`)

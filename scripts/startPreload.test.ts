@@ -22,11 +22,10 @@ describe("the screen a start goes on to", () => {
 
   it("reads every route's modules from the route table", () => {
     const routes = routeModules(resolve(import.meta.dirname, "../src/routes.ts"));
-    expect(routes.get("/")).toEqual([
-      resolve(import.meta.dirname, "../src/core/screens/Home"),
-      resolve(import.meta.dirname, "../src/core/models/appModule"),
-    ]);
+    // "/" loads nothing of its own: its code is part of the entry
+    expect(routes.get("/")).toEqual([]);
     expect(routes.get("/simpleIndex")?.[0]).toMatch(/screens\/SimpleIndex$/);
+    expect(routes.get("/newComing")).toEqual([resolve(import.meta.dirname, "../src/core/screens/NewComing")]);
   });
 });
 
@@ -39,19 +38,32 @@ describe("the built page", () => {
   const hrefs = (html: string, rel: string) =>
     [...html.matchAll(new RegExp(`<link rel="${rel}" crossorigin href="([^"]+)"`, "g"))].map((m) => m[1]);
 
-  it("preloads the code of / (screen and model) beside the entry", () => {
-    const preloads = hrefs(built.html, "modulepreload");
-    expect(preloads.some((h) => /\/Home-[\w-]+\.js$/.test(h))).toBe(true);
-    expect(preloads.some((h) => /\/appModule-[\w-]+\.js$/.test(h))).toBe(true);
-    expect(hrefs(built.html, "stylesheet").some((h) => /\/Home-[\w-]+\.css$/.test(h))).toBe(true);
-    // nothing the entry already holds, and no screen that "/" does not need
-    expect(preloads.some((h) => /\/index-[\w-]+\.js$/.test(h))).toBe(false);
-    expect(preloads.some((h) => /SimpleIndex|ChangeVersion|NewComing/.test(h))).toBe(false);
+  /** The files the page fetches before any screen asks for one: its scripts, styles and preloads. */
+  const firstFiles = (html: string) =>
+    [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+
+  it("carries the code of / (screen and model) in the entry: a handful of files in all", () => {
+    const files = firstFiles(built.html);
+    expect(files.length).toBeLessThanOrEqual(5);
+    expect(files.some((f) => /\/(Home|appModule|TabPageLayout)-/.test(f))).toBe(false);
+    const entry = /<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)">/.exec(
+      built.html,
+    )![1];
+    const code = readFileSync(join(built.outDir, entry), "utf8");
+    for (const text of ["看学校填志愿", "前往推荐获取推荐信息", "appModule"]) expect(code).toContain(text);
+    // no screen that "/" does not need
+    expect(files.some((h) => /SimpleIndex|ChangeVersion|NewComing/.test(h))).toBe(false);
+  });
+
+  it("loads the start script async and ahead of the entry: it neither blocks the parser nor comes last", () => {
+    const scripts = [...built.html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+    expect(scripts[0]).toMatch(/^<script async src="\.\/assets\/start-preload-[\w-]+\.js">$/);
+    expect(scripts.slice(1).every((t) => /type="module"/.test(t))).toBe(true);
   });
 
   /** Runs the page's start script against these stored records; the links it adds. */
   function linksAddedFor(records: Record<string, string>) {
-    const src = /<script src="\.\/(assets\/start-preload-[\w-]+\.js)">/.exec(built.html)![1];
+    const src = /<script async src="\.\/(assets\/start-preload-[\w-]+\.js)">/.exec(built.html)![1];
     const added: Array<{ rel: string; href: string }> = [];
     const document = {
       head: { appendChild: (l: { rel: string; href: string }) => added.push({ rel: l.rel, href: l.href }) },
@@ -75,12 +87,12 @@ describe("the built page", () => {
     expect(added.filter((l) => onPage.includes(l.href))).toEqual([]);
   });
 
-  it("with the full view stored adds nothing: / is preloaded by the page", () => {
+  it("with the full view stored adds nothing: the code of / is in the entry", () => {
     expect(linksAddedFor({ ...guide, noShowAnyMore: "true", nowVersion: "2" })).toEqual([]);
   });
 
   it("without storage adds nothing and throws nothing", () => {
-    const src = /<script src="\.\/(assets\/start-preload-[\w-]+\.js)">/.exec(built.html)![1];
+    const src = /<script async src="\.\/(assets\/start-preload-[\w-]+\.js)">/.exec(built.html)![1];
     const window = {
       get localStorage(): never {
         throw new Error("denied");

@@ -132,11 +132,13 @@ export function startPreload(options: { routesFile: string; version: string }): 
           name: "start-preload.js",
           source: selectorScript(next, options.version, base),
         });
-        const tags = [
-          ...first.map((f) => tagFor(base + f)),
-          `<script src="${base}${this.getFileName(ref)}"></script>`,
-        ];
-        page.source = String(page.source).replace("</head>", `  ${tags.join("\n    ")}\n  </head>`);
+        // The selector goes first and async: it never holds up the parser, and its request leaves
+        // in the first wave, beside the entry's.
+        const selector = `<script async src="${base}${this.getFileName(ref)}"></script>`;
+        let html = String(page.source).replace("<title>", `${selector}\n    <title>`);
+        const tags = first.map((f) => tagFor(base + f));
+        if (tags.length) html = html.replace("</head>", `  ${tags.join("\n    ")}\n  </head>`);
+        page.source = html;
       },
     },
   };

@@ -1,4 +1,6 @@
 import type { RouteEntry } from "./core/router/types";
+import { appModule } from "./core/models/appModule";
+import { Home } from "./core/screens/Home";
 
 // Outer routes first (drawn alone), then the routes inside the transition layout.
 // Each screen loads on its first visit together with the models listed for it, registered in order.
@@ -7,13 +9,14 @@ export const routeTable: RouteEntry[] = [
     path: "/newComing",
     place: "outer",
     screen: () => import("./core/screens/NewComing").then((m) => m.NewComing),
-    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+    models: [() => Promise.resolve(appModule)],
   },
   {
     path: "/",
     place: "outer",
-    screen: () => import("./core/screens/Home").then((m) => m.Home),
-    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+    // Every start passes through "/": its screen and model come with the entry, not after it.
+    screen: () => Promise.resolve(Home),
+    models: [() => Promise.resolve(appModule)],
   },
   // Outer routes of the later subsystems go in their sections below; matching is exact, so
   // their place in the list changes nothing.
@@ -24,7 +27,7 @@ export const routeTable: RouteEntry[] = [
     screen: () => import("./account/screens/LoginPage").then((m) => m.LoginPage),
     models: [
       () => import("./account/models/loginRegister").then((m) => m.loginRegister),
-      () => import("./core/models/appModule").then((m) => m.appModule),
+      () => Promise.resolve(appModule),
     ],
   },
   {
@@ -45,7 +48,7 @@ export const routeTable: RouteEntry[] = [
     screen: () => import("./account/screens/BindPhone").then((m) => m.BindPhone),
     models: [
       () => import("./account/models/loginRegister").then((m) => m.loginRegister),
-      () => import("./core/models/appModule").then((m) => m.appModule),
+      () => Promise.resolve(appModule),
     ],
   },
   {
@@ -53,7 +56,7 @@ export const routeTable: RouteEntry[] = [
     place: "inner",
     screen: () => import("./account/screens/ChangeVersion").then((m) => m.ChangeVersion),
     models: [
-      () => import("./core/models/appModule").then((m) => m.appModule),
+      () => Promise.resolve(appModule),
       () => import("./filling/models/volunteerModel").then((m) => m.volunteerModel),
     ],
   },
@@ -61,25 +64,25 @@ export const routeTable: RouteEntry[] = [
     path: "/entryScore",
     place: "inner",
     screen: () => import("./account/screens/EntryScore").then((m) => m.EntryScore),
-    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+    models: [() => Promise.resolve(appModule)],
   },
   {
     path: "/simpleIndex",
     place: "inner",
     screen: () => import("./core/screens/SimpleIndex").then((m) => m.SimpleIndex),
-    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+    models: [() => Promise.resolve(appModule)],
   },
   {
     path: "/editInfo",
     place: "inner",
     screen: () => import("./account/screens/EditInfo").then((m) => m.EditInfo),
-    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+    models: [() => Promise.resolve(appModule)],
   },
   {
     path: "/chooseProvince",
     place: "inner",
     screen: () => import("./account/screens/ChooseProvince").then((m) => m.ChooseProvince),
-    models: [() => import("./core/models/appModule").then((m) => m.appModule)],
+    models: [() => Promise.resolve(appModule)],
   },
 
   // --- Application forms (volunteerModel screens)
@@ -323,7 +326,7 @@ export const routeTable: RouteEntry[] = [
     screen: () => import("./mine/screens/Setting").then((m) => m.Setting),
     models: [
       () => import("./mine/models/mineModule").then((m) => m.mineModule),
-      () => import("./core/models/appModule").then((m) => m.appModule),
+      () => Promise.resolve(appModule),
     ],
   },
   {
