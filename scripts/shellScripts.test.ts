@@ -10,6 +10,11 @@ async function builtScripts(settings: Record<string, string>): Promise<string[]>
   return [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
 }
 
+// The start selector is async and runs whenever it arrives: it holds up neither the shell's
+// scripts nor the app's, so the order checks leave it aside.
+const START_SELECTOR = /^<script async src="\.\/assets\/start-preload-[\w-]+\.js">$/;
+const inOrder = (tags: string[]) => tags.filter((t) => !START_SELECTOR.test(t));
+
 describe("the shell's scripts", () => {
   it.each([
     ["nothing set", {}, []],
@@ -38,10 +43,13 @@ describe("the shell's scripts", () => {
   );
 
   it("the built page loads the bridge, then the plugin list, before the app's own script", async () => {
-    const tags = await builtScripts({
+    const all = await builtScripts({
       VITE_SHELL_BRIDGE_SCRIPT: "./shell.js",
       VITE_SHELL_PLUGIN_LIST_SCRIPT: "./plugins.js",
     });
+    expect(all.filter((t) => START_SELECTOR.test(t))).toHaveLength(1);
+    const tags = inOrder(all);
+    expect(tags).toHaveLength(3);
     expect(tags[0]).toBe('<script src="./shell.js">');
     expect(tags[1]).toBe('<script src="./plugins.js">');
     expect(tags[2]).toMatch(/^<script type="module" crossorigin src="\.\/assets\/index-[\w-]+\.js">$/);
@@ -49,7 +57,8 @@ describe("the shell's scripts", () => {
   }, 60_000);
 
   it("without the settings the built page has the app's script alone", async () => {
-    const tags = await builtScripts({});
+    const tags = inOrder(await builtScripts({}));
+    expect(tags).toHaveLength(1);
     expect(tags[0]).toMatch(/type="module"/);
     expect(tags.filter((t) => /shell|plugins/.test(t))).toEqual([]);
   }, 60_000);
