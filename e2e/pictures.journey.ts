@@ -1,6 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { go, settledSnap, signInToFullHome, studentWithProfile, visitorHome } from "./support/journey";
+import {
+  go,
+  screenAt,
+  settledSnap,
+  signInToFullHome,
+  studentWithProfile,
+  visitorHome,
+} from "./support/journey";
 
 // The app's own pictures are drawn as inline SVG elements: no screen makes the browser build a
 // separate SVG document per picture (an <img> or a background of an SVG address).
@@ -91,5 +98,35 @@ test("the main screens draw their pictures as inline SVG elements, labels readab
     await expect(page.getByText(seen).first()).toBeVisible();
     await shot(path.slice(1));
     expect(await svgDocuments(page), path).toEqual([]);
+  }
+});
+
+test("the school list shows the image store's pictures as JPEG, lazily loaded", async ({ page, snap }) => {
+  const shot = settledSnap(page, snap);
+  const pictures = new Map<string, { type: string; body: Buffer }>();
+  page.on("response", async (r) => {
+    if (!/\/images\/sch_icon\//.test(r.url())) return;
+    pictures.set(r.url(), { type: r.headers()["content-type"] ?? "", body: await r.body() });
+  });
+  await visitorHome(page);
+  await go(page, "/schoolAll");
+  const rows = screenAt(page, "/schoolAll").getByTestId("school-list-item");
+  await expect(rows.nth(5)).toBeVisible();
+  const images = screenAt(page, "/schoolAll").locator('img[src$=".jpg"]');
+  expect(await images.count()).toBeGreaterThanOrEqual(6);
+  for (const img of await images.all()) expect(await img.getAttribute("loading")).toBe("lazy");
+  // The first rows' pictures have arrived and decoded at the store's size.
+  await expect
+    .poll(() =>
+      images.evaluateAll((els) =>
+        (els as HTMLImageElement[]).slice(0, 5).map((e) => (e.complete ? e.naturalWidth : 0)),
+      ),
+    )
+    .toEqual([120, 120, 120, 120, 120]);
+  await shot("schoolAll-pictures");
+  expect(pictures.size).toBeGreaterThanOrEqual(5);
+  for (const [url, { type, body }] of pictures) {
+    expect(type, url).toBe("image/jpeg");
+    expect([body[0], body[1], body.at(-2), body.at(-1)], url).toEqual([0xff, 0xd8, 0xff, 0xd9]);
   }
 });

@@ -28,6 +28,8 @@ export function compressReplies(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
     if (reply.hasHeader("content-encoding")) return payload;
+    // Pictures other than SVG are compressed already: packing them again only costs time.
+    if (/^image\/(?!svg)/.test(String(reply.getHeader("content-type") ?? ""))) return payload;
     reply.header("vary", "Accept-Encoding");
     const body = typeof payload === "string" ? Buffer.from(payload) : payload;
     if (body.length <= COMPRESS_MIN_BYTES) return payload;

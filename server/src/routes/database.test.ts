@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { decode } from "jpeg-js";
 import {
   majorSalary,
   sampleMajors,
@@ -229,19 +230,48 @@ describe("GET /majors with filter 1", () => {
 });
 
 describe("GET /images/sch_icon/:id.jpg", () => {
-  it("draws a picture for a known school and nothing for any other address", async () => {
+  const picture = (id: string, accept = "br, gzip") =>
+    app.inject({
+      method: "GET",
+      url: `/api/images/sch_icon/${id}.jpg`,
+      headers: { "accept-encoding": accept },
+    });
+
+  it("serves a known school's picture as a JPEG that decodes, the same bytes every time", async () => {
     const school = sampleSchools()[0];
-    const found = await client.get(`/api/images/sch_icon/${school._id}.jpg`);
-    expect(found.status).toBe(200);
-    expect(found.raw.headers["content-type"]).toMatch(/^image\/svg\+xml/);
-    expect(found.raw.body).toContain("<svg");
-    expect(found.raw.body).toContain(Array.from(school.sch_name)[0]);
+    const first = await picture(school._id);
+    expect(first.statusCode).toBe(200);
+    expect(first.headers["content-type"]).toBe("image/jpeg");
+    expect(first.headers["cache-control"]).toMatch(/max-age=\d+/);
+    // already compressed: it travels as it is, whatever the client takes
+    expect(first.headers["content-encoding"]).toBeUndefined();
+    const bytes = first.rawPayload;
+    expect([...bytes.subarray(0, 2), ...bytes.subarray(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    expect(Number(first.headers["content-length"])).toBe(bytes.length);
+    const image = decode(bytes, { useTArray: true });
+    expect([image.width, image.height]).toEqual([120, 120]);
+    const again = await picture(school._id, "identity");
+    expect(again.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it("draws other schools apart", async () => {
+    const [a, b] = sampleSchools().filter(
+      (s, i, all) => all.findIndex((o) => o.sch_name[0] === s.sch_name[0]) === i,
+    );
+    const one = (await picture(a._id)).rawPayload;
+    const other = (await picture(b._id)).rawPayload;
+    expect(other.equals(one)).toBe(false);
+  });
+
+  it("answers 404 for any other address", async () => {
+    const school = sampleSchools()[0];
     for (const address of [
       `/api/images/sch_icon/${"0".repeat(24)}.jpg`,
       `/api/images/sch_icon/${school._id}.png`,
+      `/api/images/sch_icon/${school._id.toUpperCase()}.jpg`,
       `/api/images/sch_icon/..%2F..%2Fpackage.json`,
     ]) {
-      expect((await client.get(address)).status).toBe(404);
+      expect((await client.get(address)).status, address).toBe(404);
     }
   });
 });

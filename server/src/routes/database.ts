@@ -20,7 +20,7 @@ import {
   type SampleSchool,
 } from "../sample/figures.js";
 import { PROVINCE_BASE } from "../sample/provinces.js";
-import { hashText } from "../sample/random.js";
+import { schoolPictureJpeg } from "../schoolPictures.js";
 
 export const SCHOOL_PAGE_SIZE = 20;
 export const QUICK_LIMIT = 20;
@@ -172,23 +172,6 @@ function keyword(query: Query): Check<string> {
   return { ok: true, value: text };
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** A round badge with the school's first character, in a colour of its own. */
-export function schoolPicture(school: SampleSchool): string {
-  const hue = hashText(`picture:${school.sch_name}`) % 360;
-  const initial = escapeXml(Array.from(school.sch_name)[0] ?? "");
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
-    `<circle cx="60" cy="60" r="58" fill="hsl(${hue},55%,52%)"/>` +
-    `<circle cx="60" cy="60" r="46" fill="none" stroke="#fff" stroke-width="3" opacity="0.7"/>` +
-    `<text x="60" y="76" font-size="46" text-anchor="middle" fill="#fff" ` +
-    `font-family="Noto Sans CJK SC, PingFang SC, sans-serif">${initial}</text></svg>`
-  );
-}
-
 /**
  * One page of a level's majors (`diploma` 4 or 6), optionally of some categories, best paid first;
  * the first page is asked with `page` 1 or nothing, later ones with `pageNum`.
@@ -283,9 +266,7 @@ export function databaseRoutes(app: FastifyInstance): void {
     const id = PICTURE_FILE.exec(file)?.[1];
     const school = id === undefined ? undefined : schoolById(id);
     if (school === undefined) return reply.status(404).type("text/plain; charset=utf-8").send("Not found");
-    return reply
-      .header("Cache-Control", "public, max-age=86400")
-      .type("image/svg+xml; charset=utf-8")
-      .send(schoolPicture(school));
+    const picture = await schoolPictureJpeg(school);
+    return reply.header("Cache-Control", "public, max-age=86400").type("image/jpeg").send(picture);
   });
 }
