@@ -1,5 +1,6 @@
 // Timings of the production build in Chromium with a slowed CPU (4x) and network (150 ms, 1.6 Mbps).
-// Prints figures; fails on none. Needs `npm run build` first.
+// Each time is read from the page's own marks (see benchMarks.ts), from the navigation start or
+// the triggering input. Prints figures; fails on none. Needs `npm run build` first.
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
@@ -8,6 +9,18 @@ import { findChromium } from "../e2e/support/chromium";
 import { sampleMajors, sampleSchools } from "../server/src/sample/figures";
 import { benchDatabaseLists, pullAtEnd } from "./benchDatabase";
 import { benchMajorPages } from "./benchMajors";
+import {
+  arm,
+  assetsFetched,
+  drawnAt,
+  inputAt,
+  inputsSoFar,
+  installMarks,
+  markAt,
+  RELEASE,
+  TAP,
+  type Watch,
+} from "./benchMarks";
 import { seedMajors, seedSchools } from "../server/src/sample/seed";
 import { gzipSize } from "./gzipSize.mjs";
 import { gzipSync } from "node:zlib";
@@ -24,7 +37,14 @@ if (!existsSync(resolve(root, "dist/index.html"))) {
 function startServer(): Promise<{ url: string; stop: () => void }> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: "0", QUILLORA_DB: ":memory:", QUILLORA_DEV_FAKES: "1" },
+    // 300 saved forms for the longest list of forms
+    env: {
+      ...process.env,
+      PORT: "0",
+      QUILLORA_DB: ":memory:",
+      QUILLORA_DEV_FAKES: "1",
+      QUILLORA_FORMS_PER_ACCOUNT: "1000",
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((ok, fail) => {
@@ -47,12 +67,18 @@ const visitor: Record<string, string> = {
   }),
 };
 
-async function slowPage(browser: Browser, url: string, storage: Record<string, string>) {
+async function slowPage(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  watches: Watch[] = [],
+) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
     hasTouch: true,
   });
+  await installMarks(context, watches);
   const page = await context.newPage();
   await page.addInitScript((recs) => {
     if (sessionStorage.getItem("__seeded")) return;
@@ -72,19 +98,17 @@ async function slowPage(browser: Browser, url: string, storage: Record<string, s
   return { context, page, url, cdp };
 }
 
+/** The stored profile's province on Home, the last thing a cold start draws. */
+const HOME_PROFILE: Watch = { name: "home-profile", selector: "span", text: "河南" };
+
 /** One cold start: the time until Home shows the stored profile, and the app files it fetched. */
 async function timeToHomeProfile(browser: Browser, url: string) {
-  const { context, page, cdp } = await slowPage(browser, url, visitor);
+  const { context, page, cdp } = await slowPage(browser, url, visitor, [HOME_PROFILE]);
   await cdp.send("Performance.enable");
-  const files = new Set<string>();
-  page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith("/assets/")) files.add(path.slice(1));
-  });
-  const t0 = Date.now();
   await page.goto(`${url}/#/`);
-  await page.getByText("河南").first().waitFor({ timeout: 60_000 });
-  const ms = Date.now() - t0;
+  const drawn = await drawnAt(page, HOME_PROFILE.name, 60_000);
+  const ms = Math.round(drawn);
+  const files = await assetsFetched(page, 0, drawn);
   // main-thread time of the page until then (scripts, and all tasks: parsing, style, layout too)
   const { metrics } = await cdp.send("Performance.getMetrics");
   const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
@@ -128,7 +152,7 @@ async function slideFrames(browser: Browser, url: string) {
 
 /**
  * A first visit of the score-position report from Home: the time from the tap to the first frame
- * of the chart with the candidate's red bar, and the app files fetched after the tap.
+ * of the chart with the report's bars, and the app files fetched after the tap.
  */
 async function timeToChart(browser: Browser, url: string) {
   const { context, page } = await slowPage(browser, url, visitor);
@@ -139,29 +163,13 @@ async function timeToChart(browser: Browser, url: string) {
   await page.goto(`${url}/#/`);
   await page.getByText("成绩定位报告", { exact: true }).waitFor({ timeout: 60_000 });
   await profileSent;
-  const files = new Set<string>();
-  page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith("/assets/")) files.add(path.slice(1));
-  });
-  const t0 = Date.now();
+  const from = await inputsSoFar(page);
   await page.getByText("成绩定位报告", { exact: true }).click();
-  // Polled from here with text (the page's content policy refuses a string predicate in the page).
-  const redBarDrawn = `(() => {
-    const canvas = document.querySelector('[data-testid="score-chart"] canvas');
-    if (!canvas || canvas.width === 0) return false;
-    const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
-    for (let i = 0; i < data.length; i += 4) {
-      if (Math.abs(data[i] - 0xfc) < 6 && Math.abs(data[i + 1] - 0x74) < 6 && Math.abs(data[i + 2] - 0x74) < 6)
-        return true;
-    }
-    return false;
-  })()`;
-  while (!(await page.evaluate(redBarDrawn))) {
-    if (Date.now() - t0 > 60_000) throw new Error("the chart was not drawn within 60 s");
-    await page.waitForTimeout(30);
-  }
-  const ms = Date.now() - t0;
+  // The chart marks its first frame drawn with the report's bars.
+  const drawn = await markAt(page, "drawn:score-chart", 60_000);
+  const tapped = await inputAt(page, from, TAP);
+  const ms = Math.round(drawn - tapped);
+  const files = await assetsFetched(page, tapped, drawn);
   await context.close();
   return { ms, files };
 }
@@ -276,17 +284,15 @@ async function formFigures(browser: Browser, url: string) {
   });
   const cookies = await setup.cookies();
 
-  const open = async (hash: string) => {
-    const opened = await slowPage(browser, url, storage);
+  const open = async (hash: string, watch: Watch) => {
+    const opened = await slowPage(browser, url, storage, [watch]);
     await opened.context.addCookies(cookies);
-    const files = new Set<string>();
-    opened.page.on("request", (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path.startsWith("/assets/")) files.add(path.slice(1));
-    });
-    const t0 = Date.now();
     await opened.page.goto(`${url}/${hash}`);
-    return { ...opened, t0, files };
+    // from the navigation start to the watched element drawn
+    const drawn = await drawnAt(opened.page, watch.name);
+    const ms = Math.round(drawn);
+    const files = await assetsFetched(opened.page, 0, drawn);
+    return { ...opened, ms, files };
   };
   const editFrames = async (page: Page) => {
     const edit = await longestFrameDuring(page, () => page.getByRole("button", { name: "编辑" }).click());
@@ -296,15 +302,15 @@ async function formFigures(browser: Browser, url: string) {
     return { edit, move };
   };
 
-  const temp = await open("#/tempVol");
-  await temp.page.getByRole("tab", { name: "专科" }).waitFor({ timeout: 120_000 });
-  const tabsMs = Date.now() - temp.t0;
+  const temp = await open("#/tempVol", { name: "form-tabs", selector: '[role="tab"]', text: "专科" });
+  const tabsMs = temp.ms;
   // the start-up's chain, then the screen's own files
   const tabsFloor = floorOf(temp.files, 5);
-  const t1 = Date.now();
+  const tapped = await arm(temp.page, { name: "temp-cards", selector: CARD, count: 10 });
   await temp.page.getByRole("tab", { name: "专科" }).click();
-  await waitCount(temp.page, CARD, 10);
-  const tempCardsMs = Date.now() - t1;
+  const tempCardsMs = Math.round(
+    (await drawnAt(temp.page, "temp-cards")) - (await inputAt(temp.page, tapped, TAP)),
+  );
   const tempFrames = await editFrames(temp.page);
   await temp.context.close();
 
@@ -313,9 +319,8 @@ async function formFigures(browser: Browser, url: string) {
     vol_card_id: id,
     state: "1",
   });
-  const detail = await open(`#/alreadyVolDetail/${id}`);
-  await waitCount(detail.page, CARD, 10);
-  const detailMs = Date.now() - detail.t0;
+  const detail = await open(`#/alreadyVolDetail/${id}`, { name: "detail-cards", selector: CARD, count: 10 });
+  const detailMs = detail.ms;
   // the start-up's chain, the screen's own files, then the form
   const detailFloor = floorOf(detail.files, 6);
   const detailFrames = await editFrames(detail.page);
@@ -323,9 +328,12 @@ async function formFigures(browser: Browser, url: string) {
 
   for (let i = 0; i < 299; i++)
     await call(api, "POST", `${url}/api/volunteer`, { volcard: volcard(largestEntries(3)) });
-  const list = await open("#/allVolunteersList");
-  await waitCount(list.page, '[data-testid="vol-list-item"]', 300);
-  const listMs = Date.now() - list.t0;
+  const list = await open("#/allVolunteersList", {
+    name: "forms-list",
+    selector: '[data-testid="vol-list-item"]',
+    count: 300,
+  });
+  const listMs = list.ms;
   const listFloor = floorOf(list.files, 6);
   await list.context.close();
   await setup.close();
@@ -406,36 +414,18 @@ async function toastGone(page: Page) {
 }
 
 /** Pages 2 to 30 one after the other; the time of the last, from its release or tap to its entries drawn. */
-async function loadAllPages(page: Page, entry: string, next: () => Promise<void>) {
+async function loadAllPages(page: Page, entry: string, next: () => Promise<void>, trigger = RELEASE) {
   await toastGone(page);
   for (let n = 2; n < PAGES; n += 1) {
     await next();
     await waitCount(page, entry, n * PER_PAGE);
     await toastGone(page);
   }
-  // Timed in the page: from the release or the tap to the first frame after the 300th entry arrived.
-  // Passed as text, like the frame counters.
-  await page.evaluate(`
-    window.__pageTime = {};
-    const mark = () => { if (window.__pageTime.start === undefined) window.__pageTime.start = performance.now(); };
-    document.addEventListener("touchend", mark, { capture: true, once: true });
-    document.addEventListener("click", mark, { capture: true, once: true });
-    const seen = new MutationObserver(() => {
-      if (document.querySelectorAll(${JSON.stringify(entry)}).length < ${PAGES * PER_PAGE}) return;
-      seen.disconnect();
-      requestAnimationFrame(() => { window.__pageTime.end = performance.now(); });
-    });
-    seen.observe(document.body, { childList: true, subtree: true });
-  `);
+  // From the release or the tap to the 300th entry drawn.
+  const from = await arm(page, { name: `all-pages:${entry}`, selector: entry, count: PAGES * PER_PAGE });
   await next();
-  await waitCount(page, entry, PAGES * PER_PAGE);
-  await page.waitForFunction(
-    () => (window as unknown as { __pageTime: { end?: number } }).__pageTime.end !== undefined,
-  );
-  const t = await page.evaluate(
-    () => (window as unknown as { __pageTime: { start: number; end: number } }).__pageTime,
-  );
-  return Math.round(t.end - t.start);
+  const drawn = await drawnAt(page, `all-pages:${entry}`);
+  return Math.round(drawn - (await inputAt(page, from, trigger)));
 }
 
 /** The longest frame while the finger scrolls back up through the whole list. */
@@ -503,8 +493,11 @@ async function recommendFigures(browser: Browser, url: string) {
   const picker = await open("#/addSchInVol?type=0&batch=6&volIndexNowBatch=0&from=/tempVol");
   const row = '[data-testid="add-sch-item"]';
   await waitCount(picker.page, row, PER_PAGE);
-  const pickerMs = await loadAllPages(picker.page, row, () =>
-    picker.page.getByRole("button", { name: "查看更多" }).click(),
+  const pickerMs = await loadAllPages(
+    picker.page,
+    row,
+    () => picker.page.getByRole("button", { name: "查看更多" }).click(),
+    TAP,
   );
   const pickerFrame = await scrollFrames(picker.page, `${row} >> xpath=..`);
   await picker.context.close();

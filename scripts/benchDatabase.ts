@@ -2,6 +2,7 @@
 // "/api/schools" itself, after the time the emulated network would take for the reply.
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import { sampleSchools, schoolRecord } from "../server/src/sample/figures.js";
+import { arm, drawnAt, hashAt } from "./benchMarks";
 
 const LATENCY_MS = 150;
 const BYTES_PER_MS = (1.6 * 1024 * 1024) / 8 / 1000;
@@ -83,19 +84,11 @@ async function measureList(
   await page.waitForTimeout(1500);
 
   state.big = true;
-  // Passed as text: the TypeScript loader would wrap a page function in helpers the page lacks.
-  const arrivalMs = (await page.evaluate(`
-    new Promise((resolve) => {
-      const t0 = performance.now();
-      location.hash = "#${path}";
-      const check = () => {
-        if (document.querySelectorAll('[data-testid="${testId}"]').length >= ${FIRST_PAGE}) {
-          resolve(performance.now() - t0);
-        } else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })
-  `)) as number;
+  // From the change of address to the 300th row drawn, on the page's clock.
+  const name = `arrival:${path}`;
+  await arm(page, { name, selector: `[data-testid="${testId}"]`, count: FIRST_PAGE });
+  const t0 = await hashAt(page, `#${path}`);
+  const arrivalMs = (await drawnAt(page, name, 60_000)) - t0;
   const arrivalFloorMs = replyTime(state.lastBytes);
   await page.waitForTimeout(800);
 

@@ -3,24 +3,12 @@
 // here (the seed has fewer majors), after the time the emulated network would take for it.
 import type { Page, Route } from "@playwright/test";
 import { majorRecord, sampleMajors } from "../server/src/sample/figures.js";
+import { arm, drawnAt, hashAt, inputAt, inputsSoFar, markAt, TAP } from "./benchMarks";
 
 const LATENCY_MS = 150;
 const BYTES_PER_MS = (1.6 * 1024 * 1024) / 8 / 1000;
 const ROWS = 300;
 const replyTime = (bytes: number) => LATENCY_MS + bytes / BYTES_PER_MS;
-
-/** Milliseconds from a change of address until `done` holds in the page (checked every frame). */
-async function timeTo(page: Page, hash: string, done: string): Promise<number> {
-  // Passed as text: the TypeScript loader would wrap a page function in helpers the page lacks.
-  return (await page.evaluate(`
-    new Promise((resolve) => {
-      const t0 = performance.now();
-      location.hash = "#${hash}";
-      const check = () => ((${done}) ? resolve(performance.now() - t0) : requestAnimationFrame(check));
-      requestAnimationFrame(check);
-    })
-  `)) as number;
-}
 
 export async function benchMajorPages(page: Page, url: string): Promise<string[]> {
   const majors = sampleMajors();
@@ -40,11 +28,9 @@ export async function benchMajorPages(page: Page, url: string): Promise<string[]
   await page.waitForTimeout(1500);
   const lines: string[] = [];
 
-  const rankMs = await timeTo(
-    page,
-    "/majorRank",
-    `document.querySelectorAll('[data-testid="major-rank-item"]').length >= ${ROWS}`,
-  );
+  await arm(page, { name: "major-rank", selector: '[data-testid="major-rank-item"]', count: ROWS });
+  const rankAt = await hashAt(page, "#/majorRank");
+  const rankMs = (await drawnAt(page, "major-rank", 60_000)) - rankAt;
   lines.push(
     `/majorRank with ${ROWS} rows: ${rankMs.toFixed(0)} ms from arrival (its code included) to the ` +
       `${ROWS}th row (reply floor ${replyTime(bytes).toFixed(0)} ms for ${bytes} bytes)`,
@@ -56,7 +42,9 @@ export async function benchMajorPages(page: Page, url: string): Promise<string[]
   const catalogue = page.locator('.transition-page[data-path="/majorAll"]').getByTestId("major-catalogue");
   await catalogue.locator('[role="button"]').first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
-  // Every category, then every second category, opened; timed to the frame after the last rows.
+  // Every category, then every second category, opened; timed to the mark after the frame that
+  // holds the last rows (a message posted in a frame's callbacks is taken after its paint).
+  // Passed as text: the TypeScript loader would wrap a page function in helpers the page lacks.
   const allOpenMs = (await page.evaluate(`
     new Promise((resolve) => {
       const t0 = performance.now();
@@ -64,8 +52,14 @@ export async function benchMajorPages(page: Page, url: string): Promise<string[]
       for (const head of [...box.querySelectorAll('[aria-expanded="false"]')]) head.click();
       requestAnimationFrame(() => {
         for (const head of [...box.querySelectorAll('[aria-expanded="false"]')]) head.click();
-        requestAnimationFrame(() => requestAnimationFrame(() =>
-          resolve([performance.now() - t0, box.querySelectorAll('[role="link"]').length])));
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const mark = performance.mark("major-catalogue-open");
+            resolve([mark.startTime - t0, box.querySelectorAll('[role="link"]').length]);
+          };
+          channel.port2.postMessage(0);
+        });
       });
     })
   `)) as [number, number];
@@ -80,12 +74,16 @@ export async function benchMajorPages(page: Page, url: string): Promise<string[]
   const detail = page.locator('.transition-page[data-path="/majorDetail"]');
   await detail.getByRole("tab", { name: "就业报告" }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
-  const t0 = Date.now();
+  const from = await inputsSoFar(page);
   await detail.getByRole("tab", { name: "就业报告" }).click();
-  await detail.getByTestId("salary-chart").locator("canvas").waitFor({ timeout: 60_000 });
-  await detail.getByTestId("position-chart").locator("canvas").waitFor({ timeout: 60_000 });
+  // Each chart marks its first drawn frame.
+  const drawn = Math.max(
+    await markAt(page, "drawn:salary-chart", 60_000),
+    await markAt(page, "drawn:position-chart", 60_000),
+  );
+  const chartsMs = Math.round(drawn - (await inputAt(page, from, TAP)));
   lines.push(
-    `The first "就业报告" of a major: both charts show ${Date.now() - t0} ms after the tap ` +
+    `The first "就业报告" of a major: both charts drawn ${chartsMs} ms after the tap ` +
       `(the chart library's chunks arrive meanwhile)`,
   );
   return lines;

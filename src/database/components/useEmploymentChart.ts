@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { markFirstDraw } from "../../core/utils/drawMarks";
 import type { ChartInstance } from "./employmentChart";
 
 export interface ChartEvent {
@@ -47,7 +48,9 @@ export function useEmploymentChart(
   }, [eventName]);
 
   useEffect(() => {
-    chart?.setOption(option as Record<string, unknown>, true);
+    if (!chart) return;
+    markFirstDraw(chart, box.current);
+    chart.setOption(option as Record<string, unknown>, true);
   }, [chart, option]);
 
   return box;

@@ -4,7 +4,13 @@ import { ScoreDistributionChart } from "./ScoreDistributionChart";
 import { scoreChartOption } from "./scoreChartOption";
 
 // No canvas in the test document: the chart instance is replaced by a recorder.
-const instance = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }));
+const instance = vi.hoisted(() => ({
+  setOption: vi.fn(),
+  resize: vi.fn(),
+  dispose: vi.fn(),
+  on: vi.fn(),
+  off: vi.fn(),
+}));
 vi.mock("./chart", () => ({ initChart: vi.fn(() => instance) }));
 
 const dis: ScorePair[] = [
@@ -39,6 +45,18 @@ describe("ScoreDistributionChart", () => {
     view.rerender(<ScoreDistributionChart score={503} batchLine={[480]} scoreDis={[[600, 5]]} />);
     expect(screen.queryByText("暂无数据")).toBeNull();
     await drawn(scoreChartOption(503, [600], [5]));
+  });
+
+  it("waits for the first frame with bars to mark the chart drawn, not an empty one", async () => {
+    const view = render(<ScoreDistributionChart score={503} batchLine={[]} scoreDis={dis} />);
+    await drawn(scoreChartOption(503, [], []));
+    expect(instance.on).not.toHaveBeenCalled();
+    view.rerender(<ScoreDistributionChart score={503} batchLine={[480]} scoreDis={dis} />);
+    await drawn(scoreChartOption(503, [490, 500, 510], [30, 20, 10]));
+    const [event, handler] = instance.on.mock.calls[0] as [string, () => void];
+    expect(event).toBe("rendered");
+    handler();
+    expect(performance.getEntriesByName("drawn:score-chart", "mark")).toHaveLength(1);
   });
 
   it("is disposed when the screen leaves", async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { ScorePair } from "../../core/services/reportServices";
+import { markFirstDraw } from "../../core/utils/drawMarks";
 import type { ChartInstance } from "./chart";
 import { scoreChartOption } from "./scoreChartOption";
 import styles from "./ScoreDistributionChart.module.css";
@@ -51,7 +52,9 @@ export function ScoreDistributionChart({ score, batchLine, scoreDis }: ScoreDist
   }, []);
 
   useEffect(() => {
-    chart?.setOption(scoreChartOption(score, taken.categories, taken.values), true);
+    if (!chart) return;
+    if (taken.values.length > 0) markFirstDraw(chart, box.current);
+    chart.setOption(scoreChartOption(score, taken.categories, taken.values), true);
   }, [chart, score, taken]);
 
   const empty = batchLine.length === 0;
