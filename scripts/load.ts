@@ -110,35 +110,38 @@ async function drive(
   addresses?: string[],
 ): Promise<Figures> {
   const threads = Math.min(CLIENT_THREADS, connections);
+  const workers = Array.from({ length: threads }, (_, t) => {
+    const first = Math.floor((connections * t) / threads);
+    const next = Math.floor((connections * (t + 1)) / threads);
+    return new Worker(WORKER_FILE, {
+      workerData: {
+        url,
+        connections: next - first,
+        firstConnection: first,
+        jobs,
+        addresses: addresses?.slice(first, next),
+      },
+    });
+  });
+  const message = <T>(worker: Worker) =>
+    new Promise<T>((ok, fail) => {
+      worker.once("message", ok);
+      worker.once("error", fail);
+    });
+  // The window opens once every connection has answered once, so that thread start-up and
+  // connection set-up fall outside it (a new connection can wait seconds for its first answer
+  // while the open ones keep the server busy).
+  await Promise.all(workers.map((worker) => message<string>(worker)));
   const measureFrom = Date.now() + WARMUP_MS;
   const stopAt = measureFrom + runMs;
-  const results = await Promise.all(
-    Array.from({ length: threads }, (_, t) => {
-      const first = Math.floor((connections * t) / threads);
-      const next = Math.floor((connections * (t + 1)) / threads);
-      const worker = new Worker(WORKER_FILE, {
-        workerData: {
-          url,
-          connections: next - first,
-          firstConnection: first,
-          measureFrom,
-          stopAt,
-          jobs,
-          addresses: addresses?.slice(first, next),
-        },
-      });
-      return new Promise<{
-        latencies: Float64Array;
-        failed: number;
-        refused: number;
-        bytes: number;
-        lastEnd: number;
-      }>((ok, fail) => {
-        worker.once("message", ok);
-        worker.once("error", fail);
-      });
-    }),
+  const done = workers.map((worker) =>
+    message<{ latencies: Float64Array; failed: number; refused: number; bytes: number; lastEnd: number }>(
+      worker,
+    ),
   );
+  for (const worker of workers) worker.postMessage({ measureFrom, stopAt });
+  const results = await Promise.all(done);
+  await Promise.all(workers.map((worker) => worker.terminate()));
   const all = new Float64Array(results.reduce((n, r) => n + r.latencies.length, 0));
   let at = 0;
   for (const r of results) {

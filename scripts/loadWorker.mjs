@@ -4,13 +4,16 @@ import { Agent, request } from "node:http";
 import { parentPort, workerData } from "node:worker_threads";
 
 /**
- * workerData: { url, connections, firstConnection, measureFrom, stopAt, jobs, addresses? } (the two
- * times in ms since the epoch, shared by every worker of a run).
+ * workerData: { url, connections, firstConnection, jobs, addresses? }. Each connection first
+ * sends one request and waits (the connection is then open); once all have, the thread posts
+ * "ready", and the main thread answers with the window { measureFrom, stopAt } (ms since the
+ * epoch, shared by every thread of a run). The connections then loop; requests begun inside the
+ * window count, the time before it is the warm-up.
  * Connection i sends jobs[(i + k * step) % jobs.length] as its k-th request, so that the jobs are
  * spread over connections and over time. A "#" in a job's path or body becomes a counter unique
  * to the request. `addresses` gives each connection its own loopback source address.
  */
-const { url, connections, firstConnection, measureFrom, stopAt, jobs, addresses } = workerData;
+const { url, connections, firstConnection, jobs, addresses } = workerData;
 const target = new URL(url);
 const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -21,6 +24,15 @@ let refused = 0;
 let bytes = 0;
 let counter = 0;
 let lastEnd = 0;
+let measureFrom = Number.POSITIVE_INFINITY;
+let stopAt = Number.POSITIVE_INFINITY;
+const opened = new Promise((resolve) =>
+  parentPort.once("message", (window) => {
+    ({ measureFrom, stopAt } = window);
+    resolve();
+  }),
+);
+let warm = 0;
 
 function send(job, agent) {
   const unique = String(firstConnection * 100_000 + (counter++ % 100_000)).padStart(8, "0");
@@ -65,6 +77,11 @@ async function connection(index) {
     const began = now();
     const { outcome, size } = await send(job, agent);
     const ended = now();
+    if (k === 0) {
+      // Every connection waits here until all are open, so that none starts late behind the rest.
+      if (++warm === connections) parentPort.postMessage("ready");
+      await opened;
+    }
     // Requests begun in the window count, however long they take.
     if (began < measureFrom) continue;
     lastEnd = Math.max(lastEnd, ended);
