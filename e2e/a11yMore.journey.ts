@@ -1,14 +1,12 @@
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, installShell, seedStorage, test } from "./support/fixtures";
+import { expect, installShell, test } from "./support/fixtures";
 import { expectAccessible } from "./support/a11y";
 import {
-  GUIDE_DONE,
   go,
   hashIs,
-  PASSWORD,
   screenAt,
   settledSnap,
-  studentWithProfile,
+  studentHome as signedInHome,
   visitorHome,
 } from "./support/journey";
 
@@ -32,21 +30,7 @@ async function checkHere(page: Page, path: string) {
   await expectAccessible(page);
 }
 
-/** A signed-in student with a saved profile (the page shares the request's cookie), arrived on Home. */
-async function studentHome(page: Page, testInfo: TestInfo) {
-  const phone = await studentWithProfile(page.request, testInfo, PROFILE);
-  const login = await page.request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
-  const record = ((await login.json()) as { data: object }).data;
-  await seedStorage(page, {
-    ...GUIDE_DONE,
-    userDetail: record,
-    userRole: "0",
-    nowVersion: "2",
-    noShowAnyMore: "true",
-  });
-  await page.goto("/");
-  await expect(page).toHaveURL(hashIs("/"));
-}
+const studentHome = (page: Page, testInfo: TestInfo) => signedInHome(page, testInfo, PROFILE);
 
 interface Card {
   _id?: string;

@@ -272,3 +272,89 @@ test("from the quick home: the four screens pass the accessibility check and bac
   await screenAt(page, "/autoFill").getByTestId("header-left").click();
   await expect(page).toHaveURL(hashIs("/simpleIndex"));
 });
+
+test("a reload in the middle keeps the saved preferences; a score in another batch asks to generate again", async ({
+  page,
+  snap,
+}, testInfo) => {
+  const shot = settledSnap(page, snap);
+  await student(page, testInfo);
+  // A reload on a screen past the questionnaire: the models start empty there.
+  const reloadOn = async (address: string) => {
+    await page.reload();
+    await expect(page).toHaveURL(hashIs(address));
+  };
+  const serverPrefer = async () =>
+    ((await (await page.request.get("/api/user")).json()) as Reply<{ stu_prefer: unknown }>).data?.stu_prefer;
+
+  await page.getByText("一键智能填报").click();
+  const fill = screenAt(page, "/autoFill");
+  await fill.getByRole("button", { name: "下一项" }).click();
+  await fill.getByRole("button", { name: "下一项" }).click();
+  await expect(fill.getByText("意愿选择（3/4）")).toBeVisible();
+  await option(page, "是").click();
+  await fill.getByRole("button", { name: "剩余问题按不限选择" }).click();
+  await footer(page, "/autoShowAnswerOne").getByRole("button", { name: "智能生成志愿表" }).click();
+  await expect(page).toHaveURL(hashIs("/autoVol"));
+  const vol = screenAt(page, "/autoVol");
+  await expect(vol.getByRole("tab")).toHaveText("本科一批");
+  expect(await serverPrefer()).toMatchObject({ isNearWork: true });
+
+  await vol.getByText("意愿设置").click();
+  await screenAt(page, "/autoShowAnswerTwo").getByText("是否考研").click();
+  await option(page, "是").click();
+  await footer(page, "/autoFill").getByRole("button", { name: "确认修改" }).click();
+  await expect(page).toHaveURL(hashIs("/autoShowAnswerTwo?from=autoFill"));
+  await reloadOn("/autoShowAnswerTwo?from=autoFill");
+  const settings = screenAt(page, "/autoShowAnswerTwo");
+  await expect(settings.locator(".adm-list-item").nth(2)).toContainText("是否就近是");
+  await shot("autofill-reload-1-settings");
+  await footer(page, "/autoShowAnswerTwo").getByRole("button", { name: "重新生成志愿表" }).click();
+  await expect(page).toHaveURL(hashIs("/autoVol"));
+  await expect(vol.getByTestId("vol-school-card").first()).toBeVisible();
+  expect(await serverPrefer()).toMatchObject({ isNearWork: true });
+
+  // A reload on the form itself: no claim about a form that was never asked for.
+  await reloadOn("/autoVol");
+  await expect(vol.getByText("还没有生成志愿表")).toBeVisible();
+  await expect(vol.getByText("该分数和意愿下没有")).toHaveCount(0);
+  await shot("autofill-reload-2-not-generated");
+  await vol.getByRole("button", { name: "智能生成志愿表" }).click();
+  await expect(vol.getByRole("tab")).toHaveText("本科一批");
+  // Home once, where the reloaded app's start-up runs (and opens Home); then the form again.
+  const startUp = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/user");
+  await vol.getByTestId("header-left").click();
+  await startUp;
+  await expect(page).toHaveURL(hashIs("/"));
+  await page.getByText("一键智能填报").waitFor();
+  await page.evaluate(() => {
+    window.location.hash = "#/autoVol";
+  });
+  await expect(vol.getByRole("tab")).toHaveText("本科一批");
+
+  // The score moves to another batch: the form of the old batch is not saved but made again.
+  await vol.getByText("成绩信息").click();
+  await expect(page).toHaveURL(hashIs("/editInfo?from=/autoVol"));
+  await screenAt(page, "/editInfo").getByRole("button", { name: "确定" }).click();
+  const entry = screenAt(page, "/entryScore");
+  await entry.getByPlaceholder("请输入分数").fill("420");
+  await entry.getByRole("button", { name: "确定" }).click();
+  await expect(page).toHaveURL(hashIs("/"));
+  await page.evaluate(() => {
+    window.location.hash = "#/autoVol";
+  });
+  await expect(vol.getByText("成绩信息已改为本科二批")).toBeVisible();
+  await expect(vol.getByRole("button", { name: "保存当前志愿表" })).toHaveCount(0);
+  await shot("autofill-reload-3-outdated");
+  await vol.getByRole("button", { name: "重新生成志愿表" }).click();
+  await expect(vol.getByRole("tab")).toHaveText("本科二批");
+  await shot("autofill-reload-4-regenerated");
+  await vol.getByRole("button", { name: "保存当前志愿表" }).click();
+  await expect(page).toHaveURL(hashIs("/allVolunteersList"));
+  const forms = (await (await page.request.get("/api/user?volunteer_cards=1")).json()) as Reply<{
+    volunteer_cards: { cate: number; batch: string }[];
+  }>;
+  expect(forms.data?.volunteer_cards.filter((f) => f.cate === 1)).toEqual([
+    expect.objectContaining({ cate: 1, batch: "3" }),
+  ]);
+});

@@ -79,10 +79,15 @@ test.describe("school database", () => {
     await pullAtEnd(page, list);
     await expect(rankRows(page)).toHaveCount(32);
     await expect(rankRows(page).nth(31).locator("span").first()).toHaveText("32");
+    // Page 2 was the last: the indicator says so, and a pull asks for nothing.
+    await expect(list).toContainText("没有更多了。。。。。");
+    await expect(list).not.toContainText("上拉可以刷新");
+    const pulled = queries.length;
     await pullAtEnd(page, list);
-    await expect(page.getByText("没有更多了。。。。。", { exact: true }).last()).toBeVisible();
+    await page.waitForTimeout(300);
     await shot("ranking-end");
-    expect(queries.slice(-2).map((q) => q.get("pageNum"))).toEqual(["2", "3"]);
+    expect(queries.length).toBe(pulled);
+    expect(queries.at(-1)?.get("pageNum")).toBe("2");
     await expect(rankRows(page)).toHaveCount(32);
 
     await page.getByRole("button", { name: "全国" }).click();
@@ -205,12 +210,13 @@ test.describe("school database", () => {
     };
     const second = await pullPage("2");
     await expect(items).toHaveCount(count + second);
-    expect(await pullPage("3")).toBe(0);
-    await expect(items).toHaveCount(count + second);
-    // With the end in view nothing more is asked for by itself.
+    // Page 2 was the last: the indicator says so, and neither a pull nor the end in view asks more.
+    await expect(pull).toContainText("没有更多了。。。。。");
     const asked = queries.length;
+    await pullAtEnd(page, pull);
     await page.waitForTimeout(500);
     expect(queries.length).toBe(asked);
+    await expect(items).toHaveCount(count + second);
     await shot("school-list-end");
 
     await list.getByTestId("header-left").click();

@@ -410,3 +410,98 @@ test.describe("a visitor and the quick view", () => {
     await expect(page).toHaveURL(hashIs("/simpleIndex"));
   });
 });
+
+test.describe("an edit left without its question", () => {
+  test("by the back key: 志愿表 on a school page and 服从调剂 change only the server's form", async ({
+    page,
+    snap,
+  }, info) => {
+    const shot = settledSnap(page, snap);
+    const three = SCHOOLS.slice(0, 3);
+    const { temp } = await studentWithTemp(page, info, three);
+    const serverRows = async () =>
+      ((await tempOf(page, "2"))?.volunteers ?? []).map((e) => `${e.sch_name}${e.adjust ? "" : " 不调剂"}`);
+
+    await temp.getByRole("button", { name: "编辑" }).click();
+    await cards(temp).first().getByRole("button", { name: "删除" }).click();
+    await expect.poll(() => cardNames(temp)).toEqual(three.slice(1));
+    await shot("edit-deleted-one");
+    await page.goBack();
+    await expect(page).toHaveURL(hashIs("/"));
+
+    // A school page adds to the form: the discarded deletion stays discarded.
+    const school = SCHOOLS[3];
+    await go(page, `/schoolDetail?schName=${encodeURIComponent(school)}&from=/`);
+    const detail = screenAt(page, "/schoolDetail");
+    await detail.getByRole("tab", { name: "填报" }).click();
+    await detail.getByTestId("major-list-item").first().getByText("志愿表").click();
+    await expect(page).toHaveURL(hashIs("/tempVol"));
+    await expect.poll(serverRows).toEqual([...three, school]);
+    await expect.poll(() => cardNames(temp)).toEqual([...three, school]);
+    await expect(temp.getByRole("button", { name: "编辑" })).toBeVisible();
+    await expect(temp.getByRole("button", { name: "完成" })).toHaveCount(0);
+    await shot("temp-after-school-page");
+
+    // The one-school screen, reached again by the forward key from a second edit.
+    await cards(temp).first().getByRole("button", { name: "修改专业" }).click();
+    await expect(page).toHaveURL(hashIs("/volOneSchEdit?type=0"));
+    await page.goBack();
+    await expect(page).toHaveURL(hashIs("/tempVol"));
+    await temp.getByRole("button", { name: "编辑" }).click();
+    await cards(temp).nth(1).getByRole("button", { name: "删除" }).click();
+    await expect.poll(() => cardNames(temp)).toEqual([three[0], three[2], school]);
+    await page.goForward();
+    await expect(page).toHaveURL(hashIs("/volOneSchEdit?type=0"));
+    const one = screenAt(page, "/volOneSchEdit");
+    const flag = one.getByRole("switch", { name: "服从调剂" });
+    await expect(flag).toHaveAttribute("aria-checked", "true");
+    await flag.click();
+    await expect(flag).toHaveAttribute("aria-checked", "false");
+    await expect.poll(serverRows).toEqual([`${three[0]} 不调剂`, three[1], three[2], school]);
+    await shot("one-school-after-edit");
+    await one.getByText("返回").click();
+    await expect(page).toHaveURL(hashIs("/tempVol"));
+    await expect.poll(() => cardNames(temp)).toEqual([...three, school]);
+    await expect(temp.getByRole("button", { name: "编辑" })).toBeVisible();
+    await shot("temp-after-one-school");
+  });
+});
+
+test.describe("double taps on the form screens", () => {
+  test("删除 in edit mode removes one school, 完成 asks once, 服从调剂 turns over twice", async ({
+    page,
+    snap,
+  }, info) => {
+    const shot = settledSnap(page, snap);
+    const three = SCHOOLS.slice(0, 3);
+    const { temp } = await studentWithTemp(page, info, three);
+    await temp.getByRole("button", { name: "编辑" }).click();
+    await cards(temp).first().getByRole("button", { name: "删除" }).dblclick();
+    await expect.poll(() => cardNames(temp)).toEqual(three.slice(1));
+    await page.waitForTimeout(500);
+    await expect.poll(() => cardNames(temp)).toEqual(three.slice(1));
+
+    await temp.getByRole("button", { name: "完成" }).dblclick();
+    await expect(page.getByText("确认保存当前修改？")).toHaveCount(1);
+    // the dialog fades in over 0.3 s
+    await page.waitForTimeout(400);
+    await expect(page.getByText("确认保存当前修改？")).toHaveCount(1);
+    await shot("one-question");
+    await page.locator(".adm-dialog").getByRole("button", { name: "取消" }).click();
+    await expect(page.getByText("确认保存当前修改？")).toHaveCount(0);
+    await expect.poll(() => cardNames(temp)).toEqual(three);
+
+    const patches: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "PATCH" && new URL(r.url()).pathname === "/api/volunteer") patches.push(r.url());
+    });
+    await cards(temp).first().getByRole("button", { name: "修改专业" }).click();
+    const flag = screenAt(page, "/volOneSchEdit").getByRole("switch", { name: "服从调剂" });
+    await expect(flag).toHaveAttribute("aria-checked", "true");
+    await flag.dblclick();
+    await expect.poll(() => patches.length).toBe(2);
+    await expect(flag).toHaveAttribute("aria-checked", "true");
+    await expect.poll(async () => (await tempOf(page, "2"))?.volunteers[0].adjust).toBe(true);
+    await shot("flag-after-double-tap");
+  });
+});

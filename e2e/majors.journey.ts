@@ -258,8 +258,9 @@ test.describe("a major for a student", () => {
     await expect(more).toHaveCount(0);
     await shot("major-schools-filtered");
 
-    const first = (await rows.first().getByRole("link").textContent()) ?? "";
-    await rows.first().getByRole("button", { name: "学校详情" }).click();
+    // The whole row opens the school; a tap beside the name counts.
+    const first = (await rows.first().getAttribute("aria-label")) ?? "";
+    await rows.first().click({ position: { x: 200, y: 10 } });
     await expect(page).toHaveURL(/#\/schoolDetail\?schName=/);
     await expect(screenAt(page, "/schoolDetail")).toContainText(first.replace("...", ""));
     await screenAt(page, "/schoolDetail").getByTestId("header-left").click();
@@ -328,14 +329,17 @@ test.describe("a major seen from a school", () => {
     await shot("major-for-school");
     await forSch.getByRole("tab", { name: "就业报告" }).click();
     await expect(forSch.getByRole("marquee")).toContainText("此就业报告只针对于专业的总统计");
+    const forSchAddress = decodeURIComponent(new URL(page.url()).hash.slice(1));
     await forSch.getByText(`${major}其他推荐院校`).click();
     await expect(page).toHaveURL(/#\/adviceSchInMajor\?majName=/);
     const advice = screenAt(page, "/adviceSchInMajor");
     await expect(advice).toContainText(`${major}开设学校`);
     await expect(advice.getByTestId("major-school-item").first()).toContainText("%");
     await shot("advice-schools");
+    // Back returns to the major in the school with every key it had, the school included.
     await advice.getByTestId("header-left").click();
-    await expect(page).toHaveURL(hashIs("/recommendSchIndex"));
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash.slice(1))).toBe(forSchAddress);
+    await expect(forSch).toContainText(Array.from(`${school}-${major}`).slice(0, 10).join(""));
   });
 
   test("recommended majors of a school, by its address, open the major in the school", async ({
@@ -355,8 +359,8 @@ test.describe("a major seen from a school", () => {
     await row.getByRole("link").click();
     await expect(page).toHaveURL(
       hashIs(
-        `/majorDetailForSch?majorName=${encodeURIComponent(major)}&from=/adviceMajorInSch?schName=${school}` +
-          `&fromUrl=/dataBaseIndex&fromSchool=${school}`,
+        `/majorDetailForSch?majorName=${encodeURIComponent(major)}&fromSchool=${school}` +
+          `&from=/adviceMajorInSch?schName=${school}&fromUrl=/dataBaseIndex`,
       ),
     );
     await expect(screenAt(page, "/majorDetailForSch")).toContainText("添加志愿表");

@@ -4,11 +4,13 @@ import {
   freshPhone,
   GUIDE_DONE,
   hashIs,
+  PASSWORD,
   registerByApi as register,
   screenAt,
   settledSnap as shots,
   signInByPassword,
   stored,
+  studentWithProfile,
 } from "./support/journey";
 
 // The exam profile journey: first start, view chooser, profile editor, province chooser, score
@@ -237,5 +239,50 @@ test.describe("exam profile", () => {
     await expect(toast).toHaveText("请前往编辑省份文理科信息");
     await snap("check-profile-missing");
     await expect(page).toHaveURL(hashIs("/entryScore?from=/changeVersion"));
+  });
+
+  test("a signed-in 理科 student who skips the chooser opens the editor on the stored track", async ({
+    page,
+    snap,
+  }, testInfo) => {
+    snap = shots(page, snap);
+    const phone = await studentWithProfile(page.request, testInfo, {
+      province: "410000000000",
+      wenli: "2",
+      score: "600",
+      rank: "5000",
+    });
+    const login = await page.request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
+    const record = ((await login.json()) as { data: object }).data;
+    await seedStorage(page, {
+      ...GUIDE_DONE,
+      userDetail: record,
+      userRole: "0",
+      nowVersion: "2",
+      noShowAnyMore: "true",
+    });
+    await page.goto("/");
+    await expect(page).toHaveURL(hashIs("/"));
+    await expect(page.getByText("理科", { exact: true })).toBeVisible();
+    await snap("home-profile-line");
+
+    await page.getByText("600分").click();
+    await expect(page).toHaveURL(hashIs("/editInfo?from=/"));
+    const editor = screenAt(page, "/editInfo");
+    await expect(editor.getByRole("button", { name: "理科" })).toHaveAttribute("aria-pressed", "true");
+    await expect(editor.getByRole("button", { name: "文科" })).toHaveAttribute("aria-pressed", "false");
+    await expect(editor.getByText("河南", { exact: true })).toBeVisible();
+    await snap("editor-stored-track");
+
+    await editor.getByRole("button", { name: "确定" }).click();
+    await expect(page).toHaveURL(hashIs("/entryScore?from=/"));
+    const entry = screenAt(page, "/entryScore");
+    await expect(entry.getByPlaceholder("请输入分数")).toHaveValue("600");
+    await entry.getByRole("button", { name: "确定" }).click();
+    await expect(page).toHaveURL(hashIs("/"));
+    const user = await (await page.request.get("/api/user")).json();
+    expect(user.data.score_profile).toMatchObject({ province: "410000000000", wenli: 2, rank: "5000" });
+    await expect(page.getByText("理科", { exact: true })).toBeVisible();
+    await snap("home-after-save");
   });
 });

@@ -294,3 +294,51 @@ test("the pickers add a school and its major to the temporary form, replace a ma
   await expect(page.getByText(other.replace("...", "")).first()).toBeVisible();
   await shot("after-reload");
 });
+
+test("a band whose load failed says so, and a pull loads it; the picker's failed load offers no 查看更多", async ({
+  page,
+  snap,
+}, testInfo) => {
+  const shot = calmSnap(page, snap);
+  await student(page, testInfo);
+  // The server fails the 保 band, and the picker's all-band list, while `failing` holds.
+  let failing = true;
+  await page.route("**/api/igt/recommend-school", async (route) => {
+    const body = new URLSearchParams(route.request().postData() ?? "");
+    const rates = body.getAll("rate_list");
+    const failed = rates.length === 3 || (rates.length === 1 && rates[0] === "0.9,1");
+    if (failing && failed) await route.fulfill({ status: 500, body: "fail" });
+    else await route.continue();
+  });
+  await page.goto("/#/recommendSchIndex");
+  await expect(page.getByRole("tab", { name: "保" })).toHaveAttribute("aria-selected", "true");
+  const view = page.locator(".transition-page").last();
+  await expect(toast(page, "推荐学校失败，请重试")).toBeVisible();
+  await expect(toast(page, "推荐学校失败，请重试")).toHaveCount(0, { timeout: 10_000 });
+  await expect(view.getByText("推荐学校失败，请重试")).toBeVisible();
+  await expect(view.getByText("抱歉，该筛选条件下无符合的院校，试试其他条件吧")).toHaveCount(0);
+  await expect(list(page)).toContainText("上拉可以刷新");
+  await shot("band-failed");
+
+  // The 冲 band loaded: its view is the list.
+  await page.getByRole("tab", { name: "冲" }).click();
+  await expect(page.getByTestId("recommend-sch-card").first()).toBeVisible();
+  await page.getByRole("tab", { name: "保" }).click();
+  failing = false;
+  const asked = recordRequests(page, "/igt/recommend-school");
+  await pullAtEnd(page, list(page));
+  await expect(page.getByTestId("recommend-sch-card").first()).toBeVisible();
+  expect(asked.map((b) => [b.getAll("rate_list"), b.get("pageNum")])).toEqual([[["0.9,1"], null]]);
+  await expect(view.getByText("推荐学校失败，请重试")).toHaveCount(0);
+  await shot("band-loaded-after-pull");
+
+  failing = true;
+  await page.goto("/#/addSchInVol?type=0&batch=2&volIndexNowBatch=0&from=/tempVol");
+  const picker = page.locator(".transition-page").last();
+  await expect(picker.getByText("获取推荐学校失败，请重试", { exact: true }).last()).toBeVisible();
+  await expect(toast(page, "获取推荐学校失败，请重试")).toHaveCount(0, { timeout: 10_000 });
+  await expect(picker.getByText("获取推荐学校失败，请重试")).toBeVisible();
+  await expect(picker.getByText("抱歉，该批次筛选条件下没有推荐的学校哦")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "查看更多" })).toHaveCount(0);
+  await shot("picker-failed");
+});

@@ -118,10 +118,11 @@ test.describe("school pages", () => {
     await expect(intro.getByText("学校介绍")).toBeVisible();
     await expect(intro.getByTestId("intro-full")).toContainText("示例介绍文字");
     await shot("school-introduction");
-    // The opener's keys after its first travel as keys of the introduction's own query, so the
-    // way back keeps the school and its `from` but not `showLuQu`.
+    // The way back is the opener's whole address: every key it had, in order.
     await intro.getByTestId("header-left").click();
-    await expect(page).toHaveURL(hashIs(`/schoolDetail?schName=${encodeURIComponent(name)}&from=/schoolAll`));
+    await expect(page).toHaveURL(
+      hashIs(`/schoolDetail?schName=${encodeURIComponent(name)}&showLuQu=true&from=/schoolAll`),
+    );
     await loaded(page, name);
 
     await detail(page).getByRole("tab", { name: "就业报告" }).click();

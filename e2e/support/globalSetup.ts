@@ -22,6 +22,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       QUILLORA_LOGINS_PER_ADDRESS_PER_HOUR: "100000",
       QUILLORA_HASH_QUEUE_PER_ADDRESS: "1000",
       QUILLORA_HASH_QUEUE: "1000",
+      QUILLORA_VISITORS_PER_ADDRESS_PER_HOUR: "100000",
+      QUILLORA_ANONYMOUS_FEEDBACK_PER_ADDRESS_PER_HOUR: "100000",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -186,3 +186,23 @@ export async function studentWithProfile(
   await request.get("/api/user/logout");
   return phone;
 }
+
+/** A signed-in student with a saved profile (the page shares the request's cookie), arrived on Home. */
+export async function studentHome(
+  page: Page,
+  testInfo: TestInfo,
+  profile: Record<string, string>,
+): Promise<void> {
+  const phone = await studentWithProfile(page.request, testInfo, profile);
+  const login = await page.request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
+  const record = ((await login.json()) as { data: object }).data;
+  await seedStorage(page, {
+    ...GUIDE_DONE,
+    userDetail: record,
+    userRole: "0",
+    nowVersion: "2",
+    noShowAnyMore: "true",
+  });
+  await page.goto("/");
+  await expect(page).toHaveURL(hashIs("/"));
+}

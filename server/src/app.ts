@@ -28,7 +28,7 @@ import { systemClock, type Clock } from "./clock.js";
 import type { AppContext } from "./context.js";
 import { openDatabase } from "./db.js";
 import { fail } from "./envelope.js";
-import { parseForm } from "./forms.js";
+import { JSON_MAX_DEPTH, nestsDeeperThan, parseForm, TOO_DEEP_INFO } from "./forms.js";
 import { compressReplies } from "./compression.js";
 import { HashPool, PoolBusyError } from "./hashPool.js";
 import { DEFAULT_LIMITS, type Limits } from "./limits.js";
@@ -68,6 +68,15 @@ declare module "fastify" {
  * through QUILLORA_WX_DEV_SECRET; it is never a real secret.
  */
 export const DEV_WX_SECRET = process.env.QUILLORA_WX_DEV_SECRET || "quillora-dev-only-wx-secret";
+
+/** A JSON body nested deeper than any client record, refused before it is parsed. */
+class TooDeepError extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super("body nested too deep");
+    this.name = "TooDeepError";
+  }
+}
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../dist/", import.meta.url));
 
@@ -162,6 +171,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
 
+  // The usual JSON parser (which refuses prototype poisoning), behind a look at the nesting.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = body as string;
+    if (nestsDeeperThan(text, JSON_MAX_DEPTH)) done(new TooDeepError(), undefined);
+    else parseJson(request, text, done);
+  });
+
   const headers = securityHeaders(options.page);
   app.addHook("onRequest", async (_request, reply) => {
     reply.headers(headers);
@@ -176,6 +194,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof PoolBusyError) return reply.status(200).send(fail("服务器繁忙，请稍后再试"));
+    if (error instanceof TooDeepError) return reply.status(400).send(fail(TOO_DEEP_INFO));
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
@@ -197,14 +216,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db,
     clock,
     limits,
+    rates,
     users: new Users(db, now),
-    sessions: new Sessions(
-      db,
-      now,
-      options.secureCookies ?? false,
-      limits.sessionsPerAccount,
-      limits.visitorKeepDays,
-    ),
+    sessions: new Sessions(db, now, options.secureCookies ?? false, limits, rates),
     sms: new SmsCodes(db, now, outbox, rates, limits),
     passwords: new Passwords(new HashPool(limits.hashWorkers, limits.hashQueuePerAddress, limits.hashQueue)),
     loginGuard: new LoginGuard(db, now, rates, limits),

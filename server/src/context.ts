@@ -5,6 +5,7 @@ import type { Limits } from "./limits.js";
 import type { LoginGuard } from "./loginGuard.js";
 import type { Passwords } from "./passwords.js";
 import type { ProviderClient } from "./providers.js";
+import type { RateEvents } from "./rates.js";
 import type { Sessions } from "./sessions.js";
 import type { SmsCodes, SmsOutbox } from "./sms.js";
 import type { Users } from "./users.js";
@@ -18,6 +19,8 @@ export interface AppContext {
   passwords: Passwords;
   loginGuard: LoginGuard;
   limits: Limits;
+  /** The counted events behind the per-address caps. */
+  rates: RateEvents;
   /** Present only with the development fakes. */
   outbox: SmsOutbox | undefined;
   providers: ProviderClient;

@@ -19,3 +19,6 @@ export function ok(data: unknown = null, extra: Record<string, unknown> = {}): E
 export function fail(info: string): Envelope {
   return { code: CODE_ERROR, info, data: null };
 }
+
+/** The refusal of a route that needs a signed-in user. */
+export const NOT_SIGNED_IN = "未登录";

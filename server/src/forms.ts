@@ -51,3 +51,43 @@ export function listField(source: unknown, name: string): string[] {
 export function cutText(text: string, max: number): string {
   return Array.from(text.trim()).slice(0, max).join("");
 }
+
+/**
+ * The deepest nesting of lists and records any client JSON may have, in a body or in a field
+ * holding JSON text. A form's text is the deepest the app sends: form, entries, entry, school
+ * details, their lists (5).
+ */
+export const JSON_MAX_DEPTH = 8;
+
+/** Whether a JSON text nests lists and records deeper than `max`; it stops at the first level past. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i += 1; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
+export type JsonText = { ok: true; value: unknown } | { ok: false; deep: boolean };
+
+/** Client JSON text, refused unparsed when it nests deeper than `max`. */
+export function parseJsonText(text: string, max = JSON_MAX_DEPTH): JsonText {
+  if (nestsDeeperThan(text, max)) return { ok: false, deep: true };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, deep: false };
+  }
+}
+
+export const TOO_DEEP_INFO = "内容层级过深";

@@ -2,7 +2,8 @@ import Database from "better-sqlite3";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { register, testApp, TestClock } from "./testing/harness.js";
+import { JSON_MAX_DEPTH, TOO_DEEP_INFO } from "./forms.js";
+import { register, testApp, TestClock, type Client, type Reply } from "./testing/harness.js";
 
 // Real password hashes: slow on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -170,6 +171,44 @@ describe("rows made without an account", () => {
     }
   });
 
+  // Both ways a visitor row is started without a cookie.
+  const visitorRequests: [string, (c: Client) => Promise<Reply>][] = [
+    [
+      "an exam profile",
+      (c) =>
+        c.patch("/api/user/score-profile", { type: 5, province: "110000000000", wenli: 1, score: "500" }),
+    ],
+    [
+      "smart-fill preferences",
+      (c) => c.post("/api/user/prefer", { stu_prefer: JSON.stringify({ city: ["北京市"] }) }),
+    ],
+  ];
+
+  it.each(visitorRequests)(
+    "starts a bounded number of visitors an hour per address through %s",
+    async (name, send) => {
+      const store = openStore(`visitors-${name}`);
+      const { app, clock, client } = await testApp({
+        dbFile: store.file,
+        limits: { visitorsPerAddressPerHour: 3 },
+      });
+      const known = client("203.0.113.7");
+      expect((await send(known)).body.code).toBe(1);
+      for (let i = 0; i < 2; i += 1) expect((await send(client("203.0.113.7"))).body.code).toBe(1);
+      const refused = client("203.0.113.7");
+      expect((await send(refused)).body).toMatchObject({ code: 2, info: "访问过于频繁，请稍后再试" });
+      expect(refused.jar.has("quillora_vid")).toBe(false);
+      expect(store.count("SELECT COUNT(*) AS n FROM visitors")).toBe(3);
+      // A visitor already known goes on, and another address is not held.
+      expect((await send(known)).body.code).toBe(1);
+      expect((await send(client("198.51.100.2"))).body.code).toBe(1);
+      clock.advance(3600_000 + 1);
+      expect((await send(client("203.0.113.7"))).body.code).toBe(1);
+      expect(store.count("SELECT COUNT(*) AS n FROM visitors")).toBe(5);
+      await app.close();
+    },
+  );
+
   it("keeps the newest twenty sessions of an account", async () => {
     const store = openStore("sessions");
     const { app, clock, client } = await testApp({ dbFile: store.file });
@@ -218,5 +257,123 @@ describe("rows made without an account", () => {
     const restarted = await testApp({ dbFile: store.file, clock: new TestClock(stopped + 31 * DAY) });
     expect(store.count("SELECT COUNT(*) AS n FROM sessions")).toBe(0);
     await restarted.app.close();
+  });
+});
+
+describe("deeply nested values", () => {
+  const nested = (levels: number) => '{"a":'.repeat(levels) + "1" + "}".repeat(levels);
+  /** A form text whose one entry carries a value nested to the given depth inside the form. */
+  const deepForm = (levels: number) =>
+    `{"volunteers":[{"sch_name":"北京大学","major_list":[],"adjust":true,"x":${nested(levels - 3)}}]}`;
+  const JUST_PAST = JSON_MAX_DEPTH + 1;
+
+  async function student() {
+    const made = await testApp();
+    await register(made.client(), made.clock, PHONE, "abc123");
+    const c = made.client();
+    await c.post("/api/user/login", { username: PHONE, password: "abc123" });
+    await c.patch("/api/user/score-profile", { type: 1, province: "410000000000", wenli: 2, score: "600" });
+    const temp = (await c.post("/api/volunteer", { volcard: '{"volunteers":[]}', cate: 3, batch: "2" })).body
+      .data as { _id: string };
+    return { ...made, c, temp: temp._id };
+  }
+
+  const fields: [string, (c: Client, text: string, temp: string) => Promise<Reply>, string][] = [
+    ["a generated form", (c, text) => c.post("/api/volunteer", { volcard: text }), TOO_DEEP_INFO],
+    [
+      "a form change",
+      (c, text, temp) => c.patch("/api/volunteer", { volcard: text, vol_card_id: temp, state: 1 }),
+      TOO_DEEP_INFO,
+    ],
+    [
+      "a preview",
+      (c, text) =>
+        c.post("/api/volunteer/preview", {
+          volcard: text.replace(
+            '{"volunteers":',
+            '{"score_profile":{"province":"410000000000","wenli":2,"score":"600"},"volunteers":',
+          ),
+        }),
+      TOO_DEEP_INFO,
+    ],
+    [
+      "smart-fill preferences",
+      (c, text) => c.post("/api/user/prefer", { stu_prefer: `{"city":${text}}` }),
+      TOO_DEEP_INFO,
+    ],
+    [
+      "a third-party profile",
+      (c, text) =>
+        c.get("/api/user/trdlogin", {
+          profile: `{"id":"x","provider":"qq","_json":${text}}`,
+          access_token: "t",
+        }),
+      "第三方登录信息不完整",
+    ],
+  ];
+
+  it.each(fields)(
+    "refuses JSON text nested past the bound in %s, before it is parsed",
+    async (_what, send, info) => {
+      const { app, c, temp } = await student();
+      const parse = vi.spyOn(JSON, "parse");
+      const reply = await send(c, deepForm(JUST_PAST), temp);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ code: 2, info });
+      expect(parse.mock.calls.some(([text]) => String(text).includes('{"a":{"a":'))).toBe(false);
+      parse.mockRestore();
+      // The 10,000 levels of a 60 KB entry: refused, no server fault.
+      const deepest = await send(c, deepForm(10_000), temp);
+      expect(deepest.status).toBe(200);
+      expect(deepest.body.code).toBe(2);
+      await app.close();
+    },
+  );
+
+  it("takes a form nested as deep as the bound, keeping only the entry's own fields", async () => {
+    const { app, c, temp } = await student();
+    const reply = await c.patch("/api/volunteer", {
+      volcard: deepForm(JSON_MAX_DEPTH),
+      vol_card_id: temp,
+      state: 1,
+    });
+    expect(reply.body.code).toBe(1);
+    expect(
+      (reply.body.data as { vol_card: { volunteers: object[] } }).vol_card.volunteers[0],
+    ).not.toHaveProperty("x");
+    await app.close();
+  });
+
+  it.each([
+    [
+      "nested past the bound",
+      `{"contact":"13812345678","content":${nested(JUST_PAST)}}`,
+      400,
+      { code: 2, info: TOO_DEEP_INFO },
+    ],
+    [
+      "of 10,000 levels",
+      `{"contact":"13812345678","content":${nested(10_000)}}`,
+      400,
+      { code: 2, info: TOO_DEEP_INFO },
+    ],
+    [
+      "poisoning the prototype",
+      '{"__proto__":{"x":1},"contact":"13812345678","content":"好"}',
+      400,
+      { code: 2 },
+    ],
+    ["of plain fields", '{"contact":"13812345678","content":"好用"}', 200, { code: 1 }],
+  ])("answers a JSON body %s in the envelope", async (_what, payload, status, body) => {
+    const { app } = await testApp();
+    const reply = await app.inject({
+      method: "POST",
+      url: "/api/feedback",
+      payload,
+      headers: { "content-type": "application/json" },
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject(body);
+    await app.close();
   });
 });

@@ -28,6 +28,14 @@ export interface Limits {
   visitorKeepDays: number;
   /** Live sessions per account; a sign-in beyond ends the oldest. */
   sessionsPerAccount: number;
+  /** Saved forms (generated or made by hand) one account may hold; the temporary ones come on top. */
+  formsPerAccount: number;
+  /** Visitor profiles one client address may start in an hour. */
+  visitorsPerAddressPerHour: number;
+  /** Feedback without a sign-in that one client address may send in an hour. */
+  anonymousFeedbackPerAddressPerHour: number;
+  /** Feedback without a sign-in that all addresses together may send in an hour. */
+  anonymousFeedbackPerHour: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
@@ -44,6 +52,10 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   hashQueue: 16,
   visitorKeepDays: 30,
   sessionsPerAccount: 20,
+  formsPerAccount: 30,
+  visitorsPerAddressPerHour: 60,
+  anonymousFeedbackPerAddressPerHour: 10,
+  anonymousFeedbackPerHour: 500,
 });
 
 /** The environment variable of each limit. */
@@ -61,6 +73,10 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof Limits, string>> = Object.fr
   hashQueue: "QUILLORA_HASH_QUEUE",
   visitorKeepDays: "QUILLORA_VISITOR_KEEP_DAYS",
   sessionsPerAccount: "QUILLORA_SESSIONS_PER_ACCOUNT",
+  formsPerAccount: "QUILLORA_FORMS_PER_ACCOUNT",
+  visitorsPerAddressPerHour: "QUILLORA_VISITORS_PER_ADDRESS_PER_HOUR",
+  anonymousFeedbackPerAddressPerHour: "QUILLORA_ANONYMOUS_FEEDBACK_PER_ADDRESS_PER_HOUR",
+  anonymousFeedbackPerHour: "QUILLORA_ANONYMOUS_FEEDBACK_PER_HOUR",
 });
 
 export type LimitsFromEnv = { ok: true; limits: Limits } | { ok: false; error: string };

@@ -89,9 +89,14 @@ function shortText(value: unknown, max: number): string {
   return typeof value === "string" ? cutText(value, max) : "";
 }
 
+/** Whether a value is an http(s) address: the only kind of picture address passed on or kept. */
+export function isHttpUrl(value: unknown): value is string {
+  return typeof value === "string" && /^https?:\/\//i.test(value);
+}
+
 function httpUrl(value: unknown): string {
   const text = shortText(value, 500);
-  return /^https?:\/\//i.test(text) ? text : "";
+  return isHttpUrl(text) ? text : "";
 }
 
 /**

@@ -5,7 +5,8 @@ import type { Db } from "./db.js";
 export const DAY_MS = 24 * 3600 * 1000;
 export const HOUR_MS = 3600 * 1000;
 
-export type RateScope = "sms-send" | "sms-miss" | "sms-address" | "login-address";
+export type RateScope =
+  "sms-send" | "sms-miss" | "sms-address" | "login-address" | "visitor-address" | "feedback-address";
 
 export class RateEvents {
   constructor(

@@ -4,13 +4,17 @@ import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { CookieSerializeOptions } from "@fastify/cookie";
 import type { Db } from "./db.js";
-import { DAY_MS } from "./rates.js";
+import type { Limits } from "./limits.js";
+import { DAY_MS, HOUR_MS, type RateEvents } from "./rates.js";
 import type { ScoreProfile } from "./users.js";
 
 export const SESSION_COOKIE = "quillora_sid";
 export const VISITOR_COOKIE = "quillora_vid";
 const SESSION_MS = 30 * DAY_MS;
 const VISITOR_MS = 365 * DAY_MS;
+
+/** The refusal of a new visitor beyond its address's hourly share. */
+export const VISITORS_FULL_INFO = "访问过于频繁，请稍后再试";
 
 function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -25,8 +29,11 @@ export class Sessions {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly secureCookies: boolean,
-    private readonly sessionsPerAccount: number,
-    private readonly visitorKeepDays: number,
+    private readonly limits: Pick<
+      Limits,
+      "sessionsPerAccount" | "visitorKeepDays" | "visitorsPerAddressPerHour"
+    >,
+    private readonly rates: RateEvents,
   ) {}
 
   private cookieOptions(maxAgeMs: number): CookieSerializeOptions {
@@ -70,7 +77,7 @@ export class Sessions {
         `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
            (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
       )
-      .run(userId, userId, this.sessionsPerAccount);
+      .run(userId, userId, this.limits.sessionsPerAccount);
     reply.setCookie(SESSION_COOKIE, token, this.cookieOptions(SESSION_MS));
   }
 
@@ -90,8 +97,12 @@ export class Sessions {
       .run(userId, token ? digest(token) : "");
   }
 
-  /** The visitor of the request's visitor cookie, created (with its cookie) when absent or unknown. */
-  visitor(request: FastifyRequest, reply: FastifyReply): string {
+  /**
+   * The visitor of the request's visitor cookie, created (with its cookie) when absent or unknown;
+   * undefined, creating nothing, once the client address has started its hourly share of visitors
+   * (each visitor row is kept for days, so a cookie-less flood would otherwise fill the store).
+   */
+  visitor(request: FastifyRequest, reply: FastifyReply): string | undefined {
     const token = request.cookies[VISITOR_COOKIE];
     const now = this.now();
     if (token) {
@@ -99,6 +110,10 @@ export class Sessions {
       const found = this.db.prepare("UPDATE visitors SET seen_at = ? WHERE id = ?").run(now, id);
       if (found.changes === 1) return id;
     }
+    if (this.rates.count("visitor-address", request.ip, HOUR_MS) >= this.limits.visitorsPerAddressPerHour) {
+      return undefined;
+    }
+    this.rates.record("visitor-address", request.ip);
     const fresh = newToken();
     this.db
       .prepare("INSERT INTO visitors (id, score_profile, created_at, seen_at) VALUES (?, NULL, ?, ?)")
@@ -111,7 +126,9 @@ export class Sessions {
   prune(): void {
     const now = this.now();
     this.db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(now);
-    this.db.prepare("DELETE FROM visitors WHERE seen_at <= ?").run(now - this.visitorKeepDays * DAY_MS);
+    this.db
+      .prepare("DELETE FROM visitors WHERE seen_at <= ?")
+      .run(now - this.limits.visitorKeepDays * DAY_MS);
   }
 
   setVisitorProfile(visitorId: string, profile: ScoreProfile): void {

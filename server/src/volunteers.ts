@@ -1,6 +1,12 @@
 // Application forms of the accounts: the vol_cards table and the form record the app receives.
+// An entry is stored with only the fields the app owns; the figures of its school (probability,
+// school details, last year's lowest admission) are the server's own and are added to every
+// answer for the form's recorded profile, so that nothing a client sends is kept beyond them.
 import { randomBytes } from "node:crypto";
+import type { AppContext } from "./context.js";
 import type { Db } from "./db.js";
+import { previewFigures, type PreviewFigures } from "./sample/figures.js";
+import { figuresProfile } from "./scoreProfiles.js";
 import type { ScoreProfile } from "./users.js";
 
 export const CATE_AUTO = 1;
@@ -9,15 +15,16 @@ export const CATE_TEMP = 3;
 
 export const TEMP_NAME = "志愿表草稿";
 
+/** An entry as stored. */
 export interface StoredEntry {
   sch_name: string;
   major_list: string[];
   adjust: boolean;
-  enroll_rate?: number;
-  sch_info?: Record<string, unknown>;
-  last_low?: Record<string, unknown>;
   _id: string;
 }
+
+/** An entry as answered: the stored fields, with the figures when school and profile allow them. */
+export type AnsweredEntry = StoredEntry & Partial<PreviewFigures>;
 
 export interface VolCard {
   _id: string;
@@ -25,7 +32,7 @@ export interface VolCard {
   cate: number;
   batch: string;
   score_profile: ScoreProfile;
-  volunteers: StoredEntry[];
+  volunteers: AnsweredEntry[];
 }
 
 interface VolCardRow {
@@ -38,22 +45,76 @@ interface VolCardRow {
   volunteers: string;
 }
 
-const toCard = (row: VolCardRow): VolCard => ({
-  _id: row.id,
-  vol_card_name: row.name,
-  cate: row.cate,
-  batch: row.batch,
-  score_profile: JSON.parse(row.score_profile) as ScoreProfile,
-  volunteers: JSON.parse(row.volunteers) as StoredEntry[],
-});
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The owned fields of a stored entry (rows written before entries were cut down hold more). */
+function owned(item: unknown): StoredEntry {
+  const source = isRecord(item) ? item : {};
+  return {
+    sch_name: typeof source.sch_name === "string" ? source.sch_name : "",
+    major_list: Array.isArray(source.major_list)
+      ? source.major_list.filter((m): m is string => typeof m === "string")
+      : [],
+    adjust: source.adjust !== false,
+    _id: typeof source._id === "string" ? source._id : "",
+  };
+}
+
+/** The entries with the figures of their schools for a profile; as they are without a usable one. */
+export function withFigures(entries: readonly StoredEntry[], profile: unknown): AnsweredEntry[] {
+  const figures = figuresProfile(profile);
+  return entries.map((entry) => {
+    const own = figures && previewFigures(entry.sch_name, figures.province, figures.wenli, figures.score);
+    return own ? { ...entry, ...own } : { ...entry };
+  });
+}
+
+function toCard(row: VolCardRow): VolCard {
+  const profile = JSON.parse(row.score_profile) as ScoreProfile;
+  const stored: unknown = JSON.parse(row.volunteers);
+  return {
+    _id: row.id,
+    vol_card_name: row.name,
+    cate: row.cate,
+    batch: row.batch,
+    score_profile: profile,
+    volunteers: withFigures(Array.isArray(stored) ? stored.map(owned) : [], profile),
+  };
+}
+
+/** Only the owned fields are written, whatever an entry object carries. */
+const entriesText = (entries: readonly StoredEntry[]): string =>
+  JSON.stringify(
+    entries.map(({ sch_name, major_list, adjust, _id }) => ({ sch_name, major_list, adjust, _id })),
+  );
+
+/** Refusal of a new saved form beyond the account's cap. */
+export const FORMS_FULL = "full";
 
 export const newId = (): string => randomBytes(12).toString("hex");
+
+/** The form store of the app's database, with the cap of saved forms per account. */
+export const formStore = (ctx: AppContext): VolCards =>
+  new VolCards(ctx.db, () => ctx.clock.now(), ctx.limits.formsPerAccount);
 
 export class VolCards {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    /** Saved (not temporary) forms one account may hold. */
+    private readonly savedCap: number,
   ) {}
+
+  private savedCount(userId: string): number {
+    return (
+      this.db
+        .prepare<[string, number], { n: number }>(
+          "SELECT COUNT(*) AS n FROM vol_cards WHERE user_id = ? AND cate <> ?",
+        )
+        .get(userId, CATE_TEMP)?.n ?? 0
+    );
+  }
 
   /** The account's forms, oldest first. */
   list(userId: string): VolCard[] {
@@ -98,15 +159,16 @@ export class VolCards {
     })();
   }
 
-  /** A saved form (generated or converted), named with the account's next number. */
+  /** A saved form (generated or converted), named with the account's next number; refused at the cap. */
   createSaved(
     userId: string,
     cate: number,
     batch: string,
     profile: ScoreProfile,
     entries: StoredEntry[],
-  ): VolCard {
+  ): VolCard | typeof FORMS_FULL {
     return this.db.transaction(() => {
+      if (this.savedCount(userId) >= this.savedCap) return FORMS_FULL;
       const id = newId();
       const no = this.nextNumber(userId);
       this.db
@@ -122,7 +184,7 @@ export class VolCards {
           cate,
           batch,
           JSON.stringify(profile),
-          JSON.stringify(entries),
+          entriesText(entries),
           this.now(),
         );
       return this.own(userId, id) as VolCard;
@@ -132,13 +194,22 @@ export class VolCards {
   setEntries(userId: string, id: string, entries: StoredEntry[]): VolCard | undefined {
     this.db
       .prepare("UPDATE vol_cards SET volunteers = ? WHERE id = ? AND user_id = ?")
-      .run(JSON.stringify(entries), id, userId);
+      .run(entriesText(entries), id, userId);
     return this.own(userId, id);
   }
 
-  /** A temporary form becomes a hand-made saved form with its own name and the profile of now. */
-  convert(userId: string, id: string, entries: StoredEntry[], profile: ScoreProfile): VolCard | undefined {
+  /**
+   * A temporary form becomes a hand-made saved form with its own name and the profile of now;
+   * refused at the cap of saved forms, the temporary form staying as it was.
+   */
+  convert(
+    userId: string,
+    id: string,
+    entries: StoredEntry[],
+    profile: ScoreProfile,
+  ): VolCard | typeof FORMS_FULL | undefined {
     return this.db.transaction(() => {
+      if (this.savedCount(userId) >= this.savedCap) return FORMS_FULL;
       const no = this.nextNumber(userId);
       this.db
         .prepare(
@@ -146,7 +217,7 @@ export class VolCards {
            WHERE id = ? AND user_id = ? AND cate = ?`,
         )
         .run(
-          JSON.stringify(entries),
+          entriesText(entries),
           CATE_HAND,
           `志愿表${no}`,
           no,

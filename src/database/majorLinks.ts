@@ -1,28 +1,16 @@
 import { VOLUNTEER } from "../core/constants/appConstants";
-import { backAddress, isInAppPath, type Query } from "../core/router/query";
+import { isInAppPath, openerAddress } from "../core/router/query";
+import type { AppDispatch } from "../core/model/model";
+import type { ScreenLocation } from "../core/router/types";
 import type { AddVolPayload } from "../core/types/records";
+import { showInfo } from "../core/ui/feedback";
 import { readStoredProfile } from "../core/utils/storageUtils";
 
 /** Where every major screen goes back to without a usable `from`. */
 export const MAJOR_HOME = "/dataBaseIndex";
 
-const PICKER_KEYS = ["action", "batch", "majorIndex", "school"] as const;
-
-/**
- * The back address of "/majorDetail": several `from` values joined with "&from="; after the major
- * picker its keys that arrived in this query are put back, only those present (a key lost on the
- * way must not come back as "undefined").
- */
-export function majorDetailBack(query: Query): string {
-  const from = query.from;
-  if (Array.isArray(from) && from[0]?.includes("/addMajorInVol")) {
-    const kept = PICKER_KEYS.filter((key) => typeof query[key] === "string").map(
-      (key) => `&${key}=${encodeURIComponent(query[key] as string)}`,
-    );
-    return backAddress(from.join("&from=") + kept.join(""), MAJOR_HOME);
-  }
-  return backAddress(from, MAJOR_HOME);
-}
+/** The back address of every major screen: its opener's whole address, else the database home. */
+export const majorBack = (location: Pick<ScreenLocation, "search">) => openerAddress(location.search, MAJOR_HOME);
 
 /** The add of a school with a major to the temporary form of the stored profile's batch, read now. */
 export function addVolPayload(sch: string, major: string): AddVolPayload {
@@ -35,7 +23,17 @@ export function addVolPayload(sch: string, major: string): AddVolPayload {
   };
 }
 
-/** `from` when it is an in-app path, else the database home. */
-export const singleBack = (query: Query) => backAddress(query.from, MAJOR_HOME);
+/**
+ * Adds a school with a major to the temporary form, the batch read now. An add that names no
+ * school or no major (a lost query key) would be refused by the server only after the form had
+ * changed: it sends nothing and says so.
+ */
+export function addSchoolMajor(dispatch: AppDispatch, sch: string, major: string): unknown {
+  if (sch.trim() === "" || major.trim() === "") {
+    showInfo("不合理操作", 3);
+    return undefined;
+  }
+  return dispatch({ type: "volunteerModel/addVol", payload: addVolPayload(sch, major) });
+}
 
 export { isInAppPath };

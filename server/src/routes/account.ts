@@ -2,7 +2,7 @@
 // the user record.
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
-import { fail, ok } from "../envelope.js";
+import { fail, NOT_SIGNED_IN, ok } from "../envelope.js";
 import { compactField, textField } from "../forms.js";
 import { isValidPassword, PASSWORD_RULE_INFO } from "../passwords.js";
 import { isValidPhone, PHONE_FORMAT_INFO } from "../phone.js";
@@ -15,9 +15,8 @@ import {
   type SmsKind,
 } from "../sms.js";
 import type { UserRecord } from "../users.js";
-import { accountForms } from "./volunteer.js";
+import { formStore } from "../volunteers.js";
 
-export const NOT_SIGNED_IN = "未登录";
 const BAD_CODE = "验证码错误或已过期";
 /** The longest sign-in name the wrong-password count keeps. */
 const COUNTED_NAME_LENGTH = 64;
@@ -32,6 +31,7 @@ function smsKind(value: string | undefined): SmsKind | undefined {
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { users, sessions, sms, passwords, loginGuard } = ctx;
+  const forms = formStore(ctx);
 
   app.get("/user/sms/sendVerCode", async (request) => {
     const phone = textField(request.query, "phone");
@@ -102,8 +102,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const record = userId === undefined ? undefined : users.record(userId);
     if (!record) return fail(NOT_SIGNED_IN);
     const data: UserRecord & { volunteer_cards?: unknown[] } = record;
-    if (textField(request.query, "volunteer_cards") === "1")
-      data.volunteer_cards = accountForms(ctx, record._id);
+    if (textField(request.query, "volunteer_cards") === "1") data.volunteer_cards = forms.list(record._id);
     return ok(data);
   });
 
@@ -118,9 +117,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = compactField(body, "password");
     const passwordOld = compactField(body, "password_old");
     if (password !== undefined || passwordOld !== undefined) {
-      const right = await passwords.verify(passwordOld ?? "", users.passwordHash(record._id), request.ip);
-      if (!right) return fail("原密码错误");
+      // A new password that breaks the rule costs no hash and no try.
       if (!isValidPassword(password)) return fail(PASSWORD_RULE_INFO);
+      // The old password is a guess like a sign-in's: the same pause after a run of wrong ones,
+      // counted together with the sign-ins of the account's number, and the same per-address count.
+      const name = record.phone !== "" ? record.phone : `account:${record._id}`;
+      const gate = loginGuard.admit(name, request.ip);
+      if (!gate.ok) return fail(gate.info);
+      const right = await passwords.verify(passwordOld ?? "", users.passwordHash(record._id), request.ip);
+      if (!right) {
+        loginGuard.failed(name);
+        return fail("原密码错误");
+      }
+      loginGuard.succeeded(name);
       users.setPasswordHash(record._id, await passwords.hash(password, request.ip));
       sessions.endOthers(request, record._id);
       return ok(null, { info: "密码修改成功" });

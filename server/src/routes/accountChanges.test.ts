@@ -1,4 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { HashPool } from "../hashPool.js";
+import { DEFAULT_LIMITS, type Limits } from "../limits.js";
 import { register, requestCode, testApp, type Client, type TestClock } from "../testing/harness.js";
 
 // The personal centre's account changes: the password change and the move to a new number.
@@ -38,6 +40,65 @@ describe("password change", () => {
     expect((await elsewhere.get("/api/user")).body).toMatchObject({ code: 2, info: "未登录" });
     expect((await stranger.get("/api/user")).body.code).toBe(1);
     expect((await signIn(client(), PHONE, "abc123")).code).toBe(2);
+  });
+});
+
+describe("the old password of a password change is checked as a sign-in is", () => {
+  // The public defaults, not the raised caps of the other tests.
+  async function meWith(limits: Partial<Limits> = {}) {
+    const made = await testApp({ limits: { ...DEFAULT_LIMITS, ...limits } });
+    await register(made.client(), made.clock, PHONE, "abc123");
+    const c = made.client("10.0.0.1");
+    expect((await signIn(c, PHONE, "abc123")).code).toBe(1);
+    return { ...made, c };
+  }
+  const change = (c: Client, old: string, password = "new123") =>
+    c.patch("/api/user", { password_old: old, password });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it("pauses after a run of wrong ones, before any hashing, together with the number's sign-in", async () => {
+    const { app, clock, client, c } = await meWith();
+    for (let i = 0; i < 5; i += 1) expect((await change(c, "wrong123")).body.info).toBe("原密码错误");
+    const hashing = vi.spyOn(HashPool.prototype, "run");
+    expect((await change(c, "abc123")).body).toMatchObject({
+      code: 2,
+      info: "密码错误次数过多，请1分钟后再试",
+    });
+    expect((await signIn(client(), PHONE, "abc123")).info).toBe("密码错误次数过多，请1分钟后再试");
+    expect(hashing).not.toHaveBeenCalled();
+    hashing.mockRestore();
+    clock.advance(60_000);
+    expect((await change(c, "abc123")).body).toMatchObject({ code: 1, info: "密码修改成功" });
+    // The right one ends the run.
+    for (let i = 0; i < 4; i += 1) await change(c, "wrong123");
+    expect((await change(c, "new123", "abc456")).body.code).toBe(1);
+    await app.close();
+  });
+
+  it("counts each try against the address's sign-ins of the hour", async () => {
+    const { app, clock, c } = await meWith({ loginsPerAddressPerHour: 3 });
+    // The sign-in was one; two more tries are left.
+    for (let i = 0; i < 2; i += 1) expect((await change(c, "wrong123")).body.info).toBe("原密码错误");
+    expect((await change(c, "abc123")).body).toMatchObject({ code: 2, info: "登录尝试过于频繁，请稍后再试" });
+    clock.advance(3600_000);
+    expect((await change(c, "abc123")).body.code).toBe(1);
+    await app.close();
+  });
+
+  it("refuses a new password that breaks the rule before the old one costs a hash or a try", async () => {
+    const { app, c } = await meWith({ loginFreeFailures: 1 });
+    const hashing = vi.spyOn(HashPool.prototype, "run");
+    for (let i = 0; i < 3; i += 1) {
+      expect((await change(c, "wrong123", "short")).body).toMatchObject({
+        code: 2,
+        info: "密码须为6-10位字母和数字的组合",
+      });
+    }
+    expect(hashing).not.toHaveBeenCalled();
+    hashing.mockRestore();
+    expect((await change(c, "abc123")).body.code).toBe(1);
+    await app.close();
   });
 });
 

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { candidateOf, storedProfile } from "../candidate.js";
 import type { AppContext } from "../context.js";
 import { fail, ok } from "../envelope.js";
-import { textField } from "../forms.js";
+import { parseJsonText, textField, TOO_DEEP_INFO } from "../forms.js";
+import { VISITORS_FULL_INFO } from "../sessions.js";
 import { assignBatch } from "../sample/batchLines.js";
 import { generatedEntries, isBatchCode, sampleJobs, type FormWishes } from "../sample/figures.js";
 import { PROVINCE_BASE } from "../sample/provinces.js";
@@ -31,12 +32,9 @@ function textList(value: unknown): string[] | undefined {
 export function checkPrefer(text: string | undefined): PreferCheck {
   if (text === undefined) return { ok: false, info: "缺少偏好信息" };
   if (Buffer.byteLength(text, "utf8") > PREFER_MAX_BYTES) return { ok: false, info: "偏好信息过长" };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { ok: false, info: "偏好信息格式错误" };
-  }
+  const read = parseJsonText(text);
+  if (!read.ok) return { ok: false, info: read.deep ? TOO_DEEP_INFO : "偏好信息格式错误" };
+  const parsed = read.value;
   if (!isRecord(parsed)) return { ok: false, info: "偏好信息格式错误" };
   const extra = Object.keys(parsed).find((key) => !FIELDS.includes(key));
   if (extra !== undefined) return { ok: false, info: "偏好信息含有未知内容" };
@@ -89,7 +87,11 @@ export function autoFillRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!checked.ok) return fail(checked.info);
     const userId = ctx.sessions.userId(request);
     if (userId !== undefined) ctx.users.setStuPrefer(userId, checked.prefer);
-    else ctx.sessions.setVisitorPrefer(ctx.sessions.visitor(request, reply), checked.prefer);
+    else {
+      const visitor = ctx.sessions.visitor(request, reply);
+      if (visitor === undefined) return fail(VISITORS_FULL_INFO);
+      ctx.sessions.setVisitorPrefer(visitor, checked.prefer);
+    }
     return ok(checked.prefer, { info: "修改成功" });
   });
 

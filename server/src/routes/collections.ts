@@ -1,9 +1,8 @@
 // Releasing a collected school or major (collecting is POST "/user/like" of the forms' routes).
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
-import { fail, ok } from "../envelope.js";
+import { fail, NOT_SIGNED_IN, ok } from "../envelope.js";
 import { textField } from "../forms.js";
-import { NOT_SIGNED_IN } from "./account.js";
 
 export function collectionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/user/unlike", async (request) => {

@@ -4,20 +4,27 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { register, testApp, type Client, type TestClock } from "../testing/harness.js";
-import { ANONYMOUS_FEEDBACK_HOUR, FEEDBACK_PER_CONTACT_HOUR, MAX_FEEDBACK_CHARS } from "./feedback.js";
+import { DEFAULT_LIMITS } from "../limits.js";
+import { FEEDBACK_PER_CONTACT_HOUR, MAX_FEEDBACK_CHARS } from "./feedback.js";
+
+const PER_ADDRESS = DEFAULT_LIMITS.anonymousFeedbackPerAddressPerHour;
+const CEILING = DEFAULT_LIMITS.anonymousFeedbackPerHour;
 
 const CONTACT = "13812345678";
 
 let app: FastifyInstance;
 let clock: TestClock;
-let client: () => Client;
+let client: (address?: string) => Client;
 let dir: string;
 let store: Database.Database;
 
 // A file store, so that the test can read what the server kept.
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "feedback-"));
-  ({ app, clock, client } = await testApp({ dbFile: join(dir, "db.sqlite") }));
+  ({ app, clock, client } = await testApp({
+    dbFile: join(dir, "db.sqlite"),
+    limits: { anonymousFeedbackPerAddressPerHour: PER_ADDRESS },
+  }));
   store = new Database(join(dir, "db.sqlite"));
 });
 afterEach(async () => {
@@ -82,12 +89,12 @@ describe("POST /feedback", () => {
     expect(kept()).toHaveLength(FEEDBACK_PER_CONTACT_HOUR + 2);
   });
 
-  it("bounds what visitors may add in an hour, not what signed-in users send", async () => {
+  it("bounds what all visitors together may add in an hour, not what signed-in users send", async () => {
     const insert = store.prepare(
       "INSERT INTO feedback (contact, content, user_id, created_at) VALUES (?, ?, NULL, ?)",
     );
     store.transaction(() => {
-      for (let i = 0; i < ANONYMOUS_FEEDBACK_HOUR; i += 1)
+      for (let i = 0; i < CEILING; i += 1)
         insert.run(`1390000${String(i).padStart(4, "0")}`, "x", clock.now());
     })();
     expect((await client().post("/api/feedback", { contact: CONTACT, content: "访客" })).body).toMatchObject({
@@ -98,5 +105,30 @@ describe("POST /feedback", () => {
     const me = client();
     await me.post("/api/user/login", { username: CONTACT, password: "abc123" });
     expect((await me.post("/api/feedback", { contact: CONTACT, content: "用户" })).body.code).toBe(1);
+  });
+
+  it("bounds what one address may add in an hour without a sign-in, whatever contact it names", async () => {
+    const flood = client("203.0.113.7");
+    const contact = (i: number) => `1390000${String(i).padStart(4, "0")}`;
+    for (let i = 0; i < PER_ADDRESS; i += 1) {
+      expect((await flood.post("/api/feedback", { contact: contact(i), content: "刷" })).body.code).toBe(1);
+    }
+    expect((await flood.post("/api/feedback", { contact: contact(99), content: "刷" })).body).toMatchObject({
+      code: 2,
+      info: "提交过于频繁，请稍后再试",
+    });
+    // Another client is not held by it, nor is a signed-in user at the same address.
+    expect(
+      (await client("198.51.100.2").post("/api/feedback", { contact: CONTACT, content: "别人" })).body.code,
+    ).toBe(1);
+    await register(client("203.0.113.7"), clock, CONTACT, "abc123");
+    const me = client("203.0.113.7");
+    await me.post("/api/user/login", { username: CONTACT, password: "abc123" });
+    expect((await me.post("/api/feedback", { contact: CONTACT, content: "用户" })).body.code).toBe(1);
+    expect(kept()).toHaveLength(PER_ADDRESS + 2);
+    clock.advance(3600 * 1000 + 1);
+    expect((await flood.post("/api/feedback", { contact: contact(98), content: "一小时后" })).body.code).toBe(
+      1,
+    );
   });
 });

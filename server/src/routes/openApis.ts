@@ -5,6 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { textField } from "../forms.js";
+import { isHttpUrl } from "../providers.js";
 
 /** The named text fields of an upstream reply; without them, only its numeric error code. */
 function onlyFields(
@@ -48,7 +49,10 @@ export function openApiRoutes(app: FastifyInstance, ctx: AppContext): void {
         access_token: textField(request.query, "access_token") ?? "",
         openid: textField(request.query, "openid") ?? "",
       });
-      return onlyFields(body, ["openid", "nickname", "headimgurl"], ["openid"]);
+      const fields = onlyFields(body, ["openid", "nickname", "headimgurl"], ["openid"]);
+      // A picture address that is not http(s) (a script address among them) is not passed on.
+      if ("headimgurl" in fields && !isHttpUrl(fields.headimgurl)) delete fields.headimgurl;
+      return fields;
     } catch {
       return reply.status(502).send({ errcode: -1, errmsg: "upstream unavailable" });
     }

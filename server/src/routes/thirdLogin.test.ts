@@ -86,7 +86,7 @@ describe("GET /user/trdlogin with the fake providers", () => {
       access_token: "wxtoken-WXOPEN5678",
       openid: "WXOPEN5678",
     });
-    expect(info.body).toEqual({ openid: "WXOPEN5678", nickname: "微信用户5678", headimgurl: "" });
+    expect(info.body).toEqual({ openid: "WXOPEN5678", nickname: "微信用户5678" });
 
     const reply = await c.get("/api/user/trdlogin", {
       profile: JSON.stringify({ id: "WXOPEN5678", provider: "weixin", _json: info.body }),
@@ -128,6 +128,8 @@ describe("the WeChat relay and QQ check against real upstreams", () => {
   let upstream: FastifyInstance;
   let base: string;
   const seen: Record<string, unknown>[] = [];
+  /** The picture address the upstream's user information names. */
+  let picture = "";
 
   beforeAll(async () => {
     upstream = Fastify();
@@ -142,7 +144,7 @@ describe("the WeChat relay and QQ check against real upstreams", () => {
     upstream.get("/sns/userinfo", async () => ({
       openid: "O1",
       nickname: "N",
-      headimgurl: "",
+      headimgurl: picture,
       privilege: ["x"],
       unionid: "U1",
     }));
@@ -162,6 +164,7 @@ describe("the WeChat relay and QQ check against real upstreams", () => {
   });
   beforeEach(() => {
     seen.length = 0;
+    picture = "";
   });
 
   it("adds the configured secret, ignores one sent by the client, and never returns it", async () => {
@@ -200,7 +203,29 @@ describe("the WeChat relay and QQ check against real upstreams", () => {
     expect(refused.body).toEqual({ errcode: 40125 });
     expect(refused.raw.body).not.toContain("stale-secret");
     const info = await client().get("/api/wx/sns/userinfo", { access_token: "tok", openid: "O1" });
-    expect(info.body).toEqual({ openid: "O1", nickname: "N", headimgurl: "" });
+    expect(info.body).toEqual({ openid: "O1", nickname: "N" });
+    await app.close();
+  });
+
+  it.each([
+    ["https://thirdwx.example.cn/mmopen/a/132", true],
+    ["HTTP://thirdwx.example.cn/a.png", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,<script>alert(1)</script>", false],
+    [" javascript:alert(1)", false],
+    ["//evil.example/a.png", false],
+    ["", false],
+  ])("passes on the picture address %j only when it is http(s): %s", async (address, kept) => {
+    picture = address;
+    const { app, client } = await testApp({
+      devFakes: false,
+      wxSecret: "relay-secret",
+      upstreams: { wx: base },
+    });
+    const info = await client().get("/api/wx/sns/userinfo", { access_token: "tok", openid: "O1" });
+    expect(info.body).toEqual(
+      kept ? { openid: "O1", nickname: "N", headimgurl: address } : { openid: "O1", nickname: "N" },
+    );
     await app.close();
   });
 

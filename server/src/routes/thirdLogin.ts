@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { fail } from "../envelope.js";
-import { cutText, textField } from "../forms.js";
+import { cutText, parseJsonText, textField } from "../forms.js";
 import { confirmIdentity } from "../providers.js";
 
 interface ThirdLoginProfile {
@@ -13,12 +13,9 @@ interface ThirdLoginProfile {
 }
 
 function parseProfile(text: string | undefined): ThirdLoginProfile | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text ?? "");
-  } catch {
-    return undefined;
-  }
+  const read = parseJsonText(text ?? "");
+  if (!read.ok) return undefined;
+  const parsed = read.value;
   if (typeof parsed !== "object" || parsed === null) return undefined;
   const { id, provider, _json } = parsed as Record<string, unknown>;
   if (typeof id !== "string" || id === "" || id.length > 128) return undefined;

@@ -1,22 +1,55 @@
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { assignBatch } from "../sample/batchLines.js";
-import { admissionRate, lowestAdmission, schoolByName, schoolInfo } from "../sample/figures.js";
-import { seedMajors } from "../sample/seed.js";
-import { register, testApp, type Client, type TestClock } from "../testing/harness.js";
+import { DEFAULT_LIMITS } from "../limits.js";
+import {
+  VOL_CARD_FORMATS,
+  admissionRate,
+  lowestAdmission,
+  previewFigures,
+  schoolByName,
+  schoolInfo,
+} from "../sample/figures.js";
+import { seedMajors, seedSchools } from "../sample/seed.js";
+import { register, testApp, type Client, type Reply, type TestClock } from "../testing/harness.js";
 import { NAMES_MAX } from "./database.js";
 
 let app: FastifyInstance;
 let clock: TestClock;
 let client: () => Client;
+let dir: string;
+let store: Database.Database;
 
+// A file store, so that a test can read what the server kept.
 beforeEach(async () => {
-  ({ app, clock, client } = await testApp());
+  dir = mkdtempSync(join(tmpdir(), "volunteer-"));
+  ({ app, clock, client } = await testApp({ dbFile: join(dir, "db.sqlite") }));
+  store = new Database(join(dir, "db.sqlite"));
 });
 afterEach(async () => {
+  store.close();
   await app.close();
+  rmSync(dir, { recursive: true, force: true });
 });
 
+/** The entries of a form as the store holds them. */
+const rawEntries = (id: string): unknown =>
+  JSON.parse(
+    store.prepare<[string], { volunteers: string }>("SELECT volunteers FROM vol_cards WHERE id = ?").get(id)!
+      .volunteers,
+  );
+
 const PROFILE = { province: "410000000000", wenli: 2, score: "600", rank: "" };
+/**
+ * The largest reply of GET "/user" with its forms: an account at the cap of saved forms, every
+ * form and the four temporary ones full, the longest names.
+ */
+const LARGEST_USER_REPLY = 256 * 1024;
+/** The server's figures of a school for PROFILE. */
+const figures = (name: string) => previewFigures(name, "41", 2, 600)!;
 
 async function signedIn(phone = "13812345678"): Promise<{ c: Client; id: string }> {
   await register(client(), clock, phone, "abc123");
@@ -102,22 +135,40 @@ describe("temporary forms", () => {
 });
 
 describe("PATCH /volunteer", () => {
-  it("stores the entries as sent, giving new ones an id, and answers the stored form", async () => {
+  it("stores the owned fields, giving new entries an id, and answers the server's figures", async () => {
     const { c } = await signedIn();
     const form = await temporary(c);
-    const kept = {
+    const sent = {
       ...e("北京大学", ["数学与应用数学"], false),
       enroll_rate: 0.4,
-      sch_info: { city_name: "北京市" },
+      sch_info: { city_name: "别处", extra: "x".repeat(1000) },
+      last_low: { score: 1, rank: 1 },
       _id: "keep-1",
+      extra: { nested: [1, 2, 3] },
     };
-    const reply = await patch(c, form._id, [kept, e("清华大学")]);
+    const reply = await patch(c, form._id, [sent, e("清华大学")]);
     const stored = (reply.body.data as { vol_card: Card }).vol_card;
-    expect(stored.volunteers[0]).toEqual(kept);
-    expect(stored.volunteers[1]).toMatchObject(e("清华大学"));
+    expect(stored.volunteers[0]).toEqual({
+      ...e("北京大学", ["数学与应用数学"], false),
+      _id: "keep-1",
+      ...figures("北京大学"),
+    });
+    expect(stored.volunteers[1]).toEqual({
+      ...e("清华大学"),
+      _id: stored.volunteers[1]._id,
+      ...figures("清华大学"),
+    });
     expect(stored.volunteers[1]._id).toMatch(/^[0-9a-f]{24}$/);
     const list = await c.get("/api/user", { volunteer_cards: 1 });
     expect((list.body.data as { volunteer_cards: Card[] }).volunteer_cards[0]).toEqual(stored);
+    expect((await c.get("/api/volunteer", { vol_card_id: form._id })).body.data).toEqual({
+      volCardDetail: stored,
+    });
+    const row = rawEntries(form._id);
+    expect(row).toEqual([
+      { ...e("北京大学", ["数学与应用数学"], false), _id: "keep-1" },
+      { ...e("清华大学"), _id: stored.volunteers[1]._id },
+    ]);
   });
 
   it.each([
@@ -253,13 +304,17 @@ describe("POST /volunteer/preview", () => {
     u_id: "",
   });
 
-  it("answers the entries in order with preview fields; ids kept; an unknown school as sent; no sign-in", async () => {
-    const sent = [{ ...e("清华大学"), _id: "mine" }, e("不存在的大学", ["数学与应用数学"]), e("北京大学")];
+  it("answers the entries in order with the server's figures; ids kept; an unknown school without; no sign-in", async () => {
+    const sent = [
+      { ...e("清华大学"), _id: "mine", sch_info: { city_name: "别处" }, enroll_rate: 0.01 },
+      { ...e("不存在的大学", ["数学与应用数学"]), enroll_rate: 0.5, last_low: { score: 1 } },
+      e("北京大学"),
+    ];
     const reply = await client().post("/api/volunteer/preview", body(sent));
     const list = (reply.body.data as { volCardDetail: { volunteers: Entry[] } }).volCardDetail.volunteers;
     expect(list.map((v) => v.sch_name)).toEqual(["清华大学", "不存在的大学", "北京大学"]);
-    expect(list[0]._id).toBe("mine");
-    expect(list[1]).toEqual(sent[1]);
+    expect(list[0]).toEqual({ ...e("清华大学"), _id: "mine", ...figures("清华大学") });
+    expect(list[1]).toEqual({ ...e("不存在的大学", ["数学与应用数学"]), _id: list[1]._id });
     const pku = schoolByName("北京大学")!;
     expect(list[2]).toMatchObject({
       enroll_rate: admissionRate(pku, "41", 2, 600),
@@ -339,5 +394,111 @@ describe("POST /user/like", () => {
       code: 2,
       info: "未登录",
     });
+  });
+});
+
+describe("what one account may keep", () => {
+  const CAP = DEFAULT_LIMITS.formsPerAccount;
+  const FULL = `志愿表数量已达上限（最多${CAP}张），请先删除不需要的志愿表`;
+  const forms = async (c: Client) =>
+    ((await c.get("/api/user", { volunteer_cards: 1 })).body.data as { volunteer_cards: Card[] })
+      .volunteer_cards;
+  const three = [e("北京大学"), e("清华大学"), e("复旦大学")];
+
+  // The two ways a saved form comes about; each answers with its form, or the refusal.
+  const ways: [string, (c: Client) => Promise<Reply>][] = [
+    ["a generated form", (c) => c.post("/api/volunteer", { volcard: volcard([e("北京大学")]) })],
+    [
+      "a temporary form saved by hand",
+      async (c) => {
+        const form = await temporary(c);
+        await patch(c, form._id, three);
+        return patch(c, form._id, three, { cate: 2 });
+      },
+    ],
+  ];
+
+  it.each(ways)(`refuses %s beyond ${CAP} saved forms, keeping everything as it was`, async (_way, make) => {
+    const { c } = await signedIn();
+    for (let i = 0; i < CAP; i += 1) {
+      expect((await c.post("/api/volunteer", { volcard: volcard([e("北京大学")]) })).body.code).toBe(1);
+    }
+    // Temporary forms do not count.
+    expect((await temporary(c, "3"))._id).toBeTruthy();
+    const before = await forms(c);
+    const refused = await make(c);
+    expect(refused.body).toMatchObject({ code: 2, info: FULL, data: null });
+    const after = await forms(c);
+    expect(after.filter((f) => f.cate !== 3)).toEqual(before.filter((f) => f.cate !== 3));
+    expect(after.filter((f) => f.cate !== 3)).toHaveLength(CAP);
+    // A temporary form that could not be saved keeps its schools.
+    for (const temp of after.filter((f) => f.cate === 3 && f.batch === "2")) {
+      expect(temp.volunteers.map((v) => v.sch_name)).toEqual(three.map((v) => v.sch_name));
+    }
+    // Deleting one makes room again.
+    await c.send("DELETE", "/api/volunteer", { vol_card_id: before[0]._id });
+    expect((await make(c)).body.code).toBe(1);
+  });
+
+  it("reads a form stored with the client's own figures as its owned fields and the server's figures", async () => {
+    const { c, id } = await signedIn();
+    const form = await temporary(c);
+    // As rows were written before entries were cut down to the owned fields.
+    store.prepare("UPDATE vol_cards SET volunteers = ? WHERE id = ? AND user_id = ?").run(
+      JSON.stringify([
+        {
+          ...e("北京大学", ["哲学"]),
+          _id: "old-1",
+          enroll_rate: 0.9,
+          sch_info: { pad: "x".repeat(50_000) },
+        },
+      ]),
+      form._id,
+      id,
+    );
+    const [read] = (await forms(c)).filter((f) => f._id === form._id);
+    expect(read.volunteers).toEqual([{ ...e("北京大学", ["哲学"]), _id: "old-1", ...figures("北京大学") }]);
+  });
+
+  it("answers GET /user with every form at the cap within a small bound", async () => {
+    const { c } = await signedIn();
+    // The lowest scores fall in the batch with the most schools and majors per form.
+    await c.patch("/api/user/score-profile", { type: 1, ...PROFILE, score: "100" });
+    const batch = assignBatch("41", 2, 100);
+    const { max_sch_num: schools, max_maj_num: majors } = VOL_CARD_FORMATS[batch as "6"];
+    const byLength = <T>(list: readonly T[], name: (item: T) => string) =>
+      [...list].sort((a, b) => name(b).length - name(a).length);
+    const longSchools = byLength(seedSchools(), (s) => s.sch_name).slice(0, schools);
+    const longMajors = byLength(seedMajors(), (m) => m.major_name)
+      .slice(0, majors)
+      .map((m) => m.major_name);
+    const fullest = longSchools.map((s) => ({ ...e(s.sch_name, longMajors), _id: "x".repeat(48) }));
+    for (let i = 0; i < CAP; i += 1) {
+      expect((await c.post("/api/volunteer", { volcard: volcard(fullest) })).body.code).toBe(1);
+    }
+    for (const temp of ["2", "3", "4", "6"]) {
+      const form = await temporary(c, temp);
+      const { max_sch_num, max_maj_num } = VOL_CARD_FORMATS[temp as "6"];
+      const entries = fullest
+        .slice(0, max_sch_num)
+        .map((v) => ({ ...v, major_list: longMajors.slice(0, max_maj_num) }));
+      expect((await patch(c, form._id, entries)).body.code).toBe(1);
+    }
+    const reply = await c.get("/api/user", { volunteer_cards: 1 });
+    expect((reply.body.data as { volunteer_cards: Card[] }).volunteer_cards).toHaveLength(CAP + 4);
+    expect(Buffer.byteLength(reply.raw.body)).toBeLessThan(LARGEST_USER_REPLY);
+  });
+});
+
+describe("preview entries", () => {
+  it.each([
+    ["a number", [1]],
+    ["a list", [["北京大学"]]],
+    ["an entry without a school name", [{ major_list: [] }]],
+  ])("refuses %s in place of an entry", async (_what, volunteers) => {
+    const reply = await client().post("/api/volunteer/preview", {
+      volcard: volcard(volunteers, { score_profile: PROFILE }),
+    });
+    expect(reply.body).toMatchObject({ code: 2, info: "志愿表内容无效" });
   });
 });

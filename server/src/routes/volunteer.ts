@@ -2,30 +2,23 @@
 // The account is always the session's; ids of another account's forms change nothing.
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
-import { fail, ok } from "../envelope.js";
-import { listField, textField } from "../forms.js";
-import {
-  VOL_CARD_FORMATS,
-  isBatchCode,
-  previewFigures,
-  schoolByName,
-  type Wenli,
-} from "../sample/figures.js";
+import { fail, NOT_SIGNED_IN, ok } from "../envelope.js";
+import { listField, parseJsonText, textField, TOO_DEEP_INFO } from "../forms.js";
+import { VOL_CARD_FORMATS, isBatchCode, schoolByName } from "../sample/figures.js";
 import { checkProvinceId } from "../sample/provinces.js";
 import { seedMajors } from "../sample/seed.js";
-
+import { figuresProfile } from "../scoreProfiles.js";
 import {
   CATE_AUTO,
   CATE_HAND,
   CATE_TEMP,
-  VolCards,
+  FORMS_FULL,
+  formStore,
   newId,
+  withFigures,
   type StoredEntry,
-  type VolCard,
 } from "../volunteers.js";
-import { checkScoreProfile } from "./scoreProfile.js";
 import { NAMES_MAX } from "./database.js";
-import { NOT_SIGNED_IN } from "./account.js";
 
 /** The most a `volcard` text may hold. */
 export const VOLCARD_MAX_BYTES = 64 * 1024;
@@ -42,12 +35,10 @@ type Parsed = { ok: true; card: Record<string, unknown> } | { ok: false; info: s
 function parseVolcard(text: string | undefined): Parsed {
   if (text === undefined) return { ok: false, info: "缺少志愿表内容" };
   if (Buffer.byteLength(text, "utf8") > VOLCARD_MAX_BYTES) return { ok: false, info: "志愿表内容过长" };
-  try {
-    const card: unknown = JSON.parse(text);
-    if (isRecord(card) && Array.isArray(card.volunteers)) return { ok: true, card };
-  } catch {
-    // answered below
-  }
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) return { ok: false, info: parsed.deep ? TOO_DEEP_INFO : "志愿表内容无效" };
+  const card = parsed.value;
+  if (isRecord(card) && Array.isArray(card.volunteers)) return { ok: true, card };
   return { ok: false, info: "志愿表内容无效" };
 }
 
@@ -73,59 +64,45 @@ export function checkEntries(volunteers: unknown[], batch: string): Checked {
     if (new Set(majors).size !== majors.length) return { ok: false, info: "该学校该专业已存在" };
     if (majors.length > limits.max_maj_num) return { ok: false, info: "当前批次该学校的专业数量已达上限" };
     if (typeof item.adjust !== "boolean") return { ok: false, info: "服从调剂须为是或否" };
+    // The client's copies of the figures (probability, school details, lowest admission) are
+    // dropped: every answer adds the server's own.
     const entry: StoredEntry = {
       sch_name: item.sch_name,
       major_list: majors as string[],
       adjust: item.adjust,
-      _id: typeof item._id === "string" && /^[\w-]{1,48}$/.test(item._id) ? item._id : newId(),
+      _id: validEntryId(item._id) ? item._id : newId(),
     };
-    if (typeof item.enroll_rate === "number" && item.enroll_rate >= 0 && item.enroll_rate <= 1) {
-      entry.enroll_rate = item.enroll_rate;
-    }
-    if (isRecord(item.sch_info)) entry.sch_info = item.sch_info;
-    if (isRecord(item.last_low)) entry.last_low = item.last_low;
     entries.push(entry);
   }
   return { ok: true, entries };
 }
 
-/** A profile that can be previewed: a supported province, a track and a score. */
-function previewProfile(profile: unknown): { province: string; wenli: Wenli; score: number } | undefined {
-  if (!isRecord(profile)) return undefined;
-  const fields = Object.fromEntries(
-    ["province", "wenli", "score", "rank"].map((k) => [
-      k,
-      profile[k] === undefined ? undefined : String(profile[k]),
-    ]),
-  );
-  const checked = checkScoreProfile(fields);
-  if (!checked.ok) return undefined;
-  const province = checkProvinceId(checked.profile.province);
-  if (!province.ok) return undefined;
-  return {
-    province: province.code,
-    wenli: checked.profile.wenli as Wenli,
-    score: Number(checked.profile.score),
-  };
+const validEntryId = (id: unknown): id is string => typeof id === "string" && /^[\w-]{1,48}$/.test(id);
+
+/**
+ * The entries of a preview as they will be answered: the owned fields of each (the majors as
+ * sent, unchecked), an id kept or given; undefined when one is not an entry at all.
+ */
+function previewEntries(volunteers: unknown[]): StoredEntry[] | undefined {
+  const entries: StoredEntry[] = [];
+  for (const item of volunteers) {
+    if (!isRecord(item) || typeof item.sch_name !== "string") return undefined;
+    const majors = Array.isArray(item.major_list) ? item.major_list : [];
+    entries.push({
+      sch_name: item.sch_name,
+      major_list: majors.filter((m): m is string => typeof m === "string"),
+      adjust: item.adjust !== false,
+      _id: validEntryId(item._id) ? item._id : newId(),
+    });
+  }
+  return entries;
 }
 
-/** The entries with the preview fields of a profile; unknown schools come back as they are. */
-function withPreview(volunteers: unknown[], profile: ReturnType<typeof previewProfile>): unknown[] {
-  return volunteers.map((item) => {
-    if (!isRecord(item) || typeof item.sch_name !== "string" || !profile) return item;
-    const figures = previewFigures(item.sch_name, profile.province, profile.wenli, profile.score);
-    if (!figures) return item;
-    return { ...item, ...figures, _id: typeof item._id === "string" ? item._id : newId() };
-  });
-}
-
-const previewed = (card: VolCard): VolCard => ({
-  ...card,
-  volunteers: withPreview(card.volunteers, previewProfile(card.score_profile)) as StoredEntry[],
-});
+const FULL_INFO = (cap: number) => `志愿表数量已达上限（最多${cap}张），请先删除不需要的志愿表`;
 
 export function volunteerRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const cards = new VolCards(ctx.db, () => ctx.clock.now());
+  const cards = formStore(ctx);
+  const full = () => fail(FULL_INFO(ctx.limits.formsPerAccount));
   const signedIn = (request: Parameters<typeof ctx.sessions.userId>[0]) => {
     const userId = ctx.sessions.userId(request);
     return userId === undefined ? undefined : ctx.users.record(userId);
@@ -156,9 +133,9 @@ export function volunteerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!isBatchCode(batch)) return fail("请先填写高考分数");
     const checked = checkEntries(parsed.card.volunteers as unknown[], batch);
     if (!checked.ok) return fail(checked.info);
-    return ok(cards.createSaved(user._id, CATE_AUTO, batch, user.score_profile, checked.entries), {
-      info: "保存成功",
-    });
+    const saved = cards.createSaved(user._id, CATE_AUTO, batch, user.score_profile, checked.entries);
+    if (saved === FORMS_FULL) return full();
+    return ok(saved, { info: "保存成功" });
   });
 
   app.patch("/volunteer", async (request) => {
@@ -177,10 +154,9 @@ export function volunteerRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (parsed.card.cate !== CATE_HAND || form.cate !== CATE_TEMP) return fail("只有志愿表草稿可以保存");
     if (checked.entries.length < 3) return fail("填报学校不得少于3所");
-    return ok(
-      { vol_card: cards.convert(user._id, form._id, checked.entries, user.score_profile) },
-      { info: "保存成功" },
-    );
+    const converted = cards.convert(user._id, form._id, checked.entries, user.score_profile);
+    if (converted === FORMS_FULL) return full();
+    return ok({ vol_card: converted }, { info: "保存成功" });
   });
 
   app.delete("/volunteer", async (request) => {
@@ -196,7 +172,7 @@ export function volunteerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return fail(NOT_SIGNED_IN);
     const form = cards.own(user._id, textField(request.query, "vol_card_id") ?? "");
     if (!form) return fail(NO_FORM);
-    return ok({ volCardDetail: previewed(form) });
+    return ok({ volCardDetail: form });
   });
 
   app.post("/volunteer/preview", async (request) => {
@@ -205,9 +181,11 @@ export function volunteerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (uId !== "" && uId !== ctx.sessions.userId(request)) return fail("用户信息不符");
     const parsed = parseVolcard(textField(body, "volcard"));
     if (!parsed.ok) return fail(parsed.info);
-    const profile = previewProfile(parsed.card.score_profile);
-    if (!profile) return fail("请先填写高考分数");
-    return ok({ volCardDetail: { volunteers: withPreview(parsed.card.volunteers as unknown[], profile) } });
+    const profile = parsed.card.score_profile;
+    if (!figuresProfile(profile)) return fail("请先填写高考分数");
+    const entries = previewEntries(parsed.card.volunteers as unknown[]);
+    if (!entries) return fail("志愿表内容无效");
+    return ok({ volCardDetail: { volunteers: withFigures(entries, profile) } });
   });
 
   app.post("/user/like", async (request) => {
@@ -223,9 +201,4 @@ export function volunteerRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     return ok(ctx.users.record(user._id)?.profile ?? null, { info: "收藏成功" });
   });
-}
-
-/** The account's forms as GET "/user" lists them with `volunteer_cards` 1. */
-export function accountForms(ctx: AppContext, userId: string): VolCard[] {
-  return new VolCards(ctx.db, () => ctx.clock.now()).list(userId);
 }

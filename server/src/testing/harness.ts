@@ -11,6 +11,8 @@ export const TEST_LIMITS: Partial<Limits> = {
   smsNumbersPerAddressPerDay: 10_000,
   loginsPerAddressPerHour: 10_000,
   hashQueuePerAddress: 1_000,
+  visitorsPerAddressPerHour: 10_000,
+  anonymousFeedbackPerAddressPerHour: 10_000,
 };
 
 export class TestClock {

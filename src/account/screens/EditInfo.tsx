@@ -1,17 +1,14 @@
-import { useEffect } from "react";
 import { WENLI } from "../../core/constants/appConstants";
 import { PageHeader } from "../../core/components/PageHeader";
 import { AppButton } from "../../core/components/AppButton";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { selectAppModule } from "../../core/models/appModule";
-import { backAddress } from "../../core/router/query";
+import { openerAddress } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { findPro } from "../../core/utils/formatUtils";
-import { readUserDetail } from "../../core/utils/storageUtils";
-import { profileAsEdit, profileDifferences, profileOf } from "./profileValues";
-import locationIcon from "../../assets/profile/location.svg";
-import arrowIcon from "../../assets/profile/arrow.svg";
+import LocationIcon from "../../assets/profile/location.svg?component";
+import ArrowIcon from "../../assets/profile/arrow.svg?component";
 import styles from "./EditInfo.module.css";
 
 const STREAMS = [
@@ -24,20 +21,11 @@ export function EditInfo({ location }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
 
-  // Only a stored profile that differs in all four values is copied in: a province or stream
-  // just chosen here differs from the stored one while the score still matches, and stays.
-  useEffect(() => {
-    const sp = profileOf(readUserDetail());
-    if (!sp) return;
-    const d = profileDifferences(sp, app);
-    if (d.score && d.rank && d.wenli && d.province) {
-      void dispatch({ type: "appModule/save", payload: profileAsEdit(sp) });
-    }
-  }, [app, dispatch]);
+  // Entering from another screen has copied the stored profile in (appModule's profileEdit).
 
   const back = async () => {
     await dispatch({ type: "appModule/fetch", payload: {} });
-    push(backAddress(location.query.from, "/changeVersion"));
+    push(openerAddress(location.search, "/changeVersion"));
   };
 
   const confirm = () => {
@@ -58,9 +46,9 @@ export function EditInfo({ location }: ScreenProps) {
       <div className={styles.body}>
         <div className={styles.heading}>请选择高考省份</div>
         <div className={styles.row} role="button" onClick={() => push(`/chooseProvince${location.search}`)}>
-          <img className={styles.icon} src={locationIcon} alt="" />
+          <LocationIcon className={styles.icon} />
           <span className={styles.province}>{app.province === "" ? "选择省份" : findPro(app.province)}</span>
-          <img className={styles.arrow} src={arrowIcon} alt="" />
+          <ArrowIcon className={styles.arrow} />
         </div>
         <div className={styles.streams}>
           {STREAMS.map((s) => {

@@ -3,7 +3,7 @@ import { AppButton } from "../../core/components/AppButton";
 import { SEND_CODE, USER_STATUS } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { qq, wechat } from "../../core/platform/shell";
-import { backAddress } from "../../core/router/query";
+import { openerAddress } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { checkMobile, checkPwd, checkVerification } from "../../core/utils/formatUtils";
@@ -13,10 +13,10 @@ import { selectLoginRegister } from "../models/loginRegister";
 import { withoutBlanks } from "../components/accountInput";
 import { useSendCode } from "../components/useAccountForm";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import closeIcon from "../../assets/account/close.svg";
-import logo from "../../assets/account/logo.svg";
-import wechatIcon from "../../assets/account/wechat.svg";
-import qqIcon from "../../assets/account/qq.svg";
+import CloseIcon from "../../assets/account/close.svg?component";
+import Logo from "../../assets/account/logo.svg?component";
+import WechatIcon from "../../assets/account/wechat.svg?component";
+import QqIcon from "../../assets/account/qq.svg?component";
 import form from "../components/accountFormStyles.module.css";
 import styles from "./LoginPage.module.css";
 
@@ -79,13 +79,13 @@ export function LoginPage({ location }: ScreenProps) {
 
   const close = () => {
     localStorageSet(STORAGE_KEYS.userRole, String(USER_STATUS.USER_ROLE.TOURIST));
-    push(backAddress(location.query.from, "/changeVersion"), "left");
+    push(openerAddress(location.search, "/changeVersion"), "left");
   };
 
   return (
     <div className={`${form.page} ${styles.page}`}>
-      <img className={styles.close} src={closeIcon} alt="关闭" role="button" onClick={close} />
-      <img className={styles.logo} src={logo} alt="Quillora志愿" />
+      <CloseIcon className={styles.close} aria-label="关闭" role="button" onClick={close} />
+      <Logo className={styles.logo} aria-label="Quillora志愿" />
       <div className={styles.panel}>
         <PhoneRow value={phone} onChange={setPhone} />
         {pwdLogin ? (
@@ -97,19 +97,19 @@ export function LoginPage({ location }: ScreenProps) {
           <AppButton text="登录" onclick={signIn} />
         </div>
         <div className={styles.links}>
-          <span role="link" onClick={() => push("/register", "left")}>
+          <span role="link" className="tap-area" onClick={() => push("/register", "left")}>
             没有账号？立即注册
           </span>
           {pwdLogin ? (
-            <span role="link" onClick={() => push("/forgetPwd", "left")}>
+            <span role="link" className="tap-area" onClick={() => push("/forgetPwd", "left")}>
               忘记密码
             </span>
           ) : null}
         </div>
       </div>
       <div className={styles.third}>
-        <img src={wechatIcon} alt="微信登录" role="button" onClick={() => void signInWithWeChat()} />
-        <img src={qqIcon} alt="QQ登录" role="button" onClick={() => void signInWithQQ()} />
+        <WechatIcon aria-label="微信登录" role="button" onClick={() => void signInWithWeChat()} />
+        <QqIcon aria-label="QQ登录" role="button" onClick={() => void signInWithQQ()} />
       </div>
       <div
         className={styles.switch}

@@ -11,6 +11,12 @@ describe("EmptyState", () => {
     expect(screen.queryAllByRole("button")).toHaveLength(0);
   });
 
+  it("refuses an address at type-check time, which it would print as text", () => {
+    // @ts-expect-error a picture's address is not an element
+    render(<EmptyState img="data:image/svg+xml,%3Csvg%3E" text="空" />);
+    expect(screen.getByTestId("empty-state")).toHaveTextContent("data:image");
+  });
+
   it("with a btn draws an AppButton that calls btnClick", async () => {
     const click = vi.fn();
     render(<EmptyState text="空" btn="去看看" btnClick={click} />);

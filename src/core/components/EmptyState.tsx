@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { AppButton } from "./AppButton";
 import styles from "./EmptyState.module.css";
 
 export interface EmptyStateProps {
-  /** A picture element, sized by the caller. */
-  img?: ReactNode;
+  /** A picture element, sized by the caller (an element, never an address: text would be printed). */
+  img?: ReactElement;
   text?: ReactNode;
   /** Button label; empty or absent draws no button (unless `isGoToRecommend`). */
   btn?: string;

@@ -3,8 +3,8 @@ import { THEME_COLOR } from "../constants/appConstants";
 import { useNavigation } from "../model/context";
 import type { ScreenLocation } from "../router/types";
 import { isTourist } from "../utils/storageUtils";
-import backIcon from "../../assets/back.svg";
-import tempVolIcon from "../../assets/temp-vol.svg";
+import BackIcon from "../../assets/back.svg?component";
+import TempVolIcon from "../../assets/temp-vol.svg?component";
 import styles from "./PageHeader.module.css";
 
 export interface PageHeaderProps {
@@ -19,6 +19,14 @@ export interface PageHeaderProps {
   hiddenHead?: boolean;
   /** Asks for the floating shortcut to the temporary form (signed-in users only). */
   showTemp?: boolean;
+}
+
+/**
+ * A scrolling area's class names, with room at its end while the floating shortcut shows, so that
+ * the last content can be scrolled clear of it.
+ */
+export function withShortcutRoom(className: string, showTemp = true): string {
+  return showTemp && !isTourist() ? `${className} shortcut-room` : className;
 }
 
 export function PageHeader({
@@ -40,7 +48,7 @@ export function PageHeader({
           <div className={styles.left} onClick={() => leftClick?.()} data-testid="header-left">
             {hiddenLeft === true ? null : (
               <span className={styles.back}>
-                <img className={styles.backIcon} src={backIcon} alt="" />
+                <BackIcon className={styles.backIcon} />
                 返回
               </span>
             )}
@@ -59,7 +67,7 @@ export function PageHeader({
           aria-label="志愿表草稿"
           onClick={() => push("/tempVol", "left")}
         >
-          <img src={tempVolIcon} alt="" />
+          <TempVolIcon />
         </div>
       ) : null}
     </>

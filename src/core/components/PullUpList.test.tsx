@@ -99,11 +99,43 @@ describe("PullUpList", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("without a further page shows the end text and a pull asks for nothing", async () => {
+  it("without a further page shows the end text, a pull asks for nothing and tells the screen", async () => {
     const load = vi.fn();
-    renderList(load, false);
+    const end = vi.fn();
+    render(
+      <PullUpList onLoadMore={load} hasMore={false} onEnd={end} pullText="上拉可以刷新" endText="没有更多了">
+        <div>行</div>
+      </PullUpList>,
+    );
     expect(screen.getByText("没有更多了")).toBeInTheDocument();
+    await act(async () => release(pull(20)));
+    expect(end).not.toHaveBeenCalled();
     await act(async () => release(pull(200)));
     expect(load).not.toHaveBeenCalled();
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it("a pull moves the rows' layer by a transform without drawing the rows again", async () => {
+    const drawn = vi.fn();
+    function Row() {
+      drawn();
+      return <div>行</div>;
+    }
+    render(
+      <PullUpList onLoadMore={() => undefined} pullText="上拉可以刷新" endText="没有更多了">
+        <Row />
+      </PullUpList>,
+    );
+    expect(drawn).toHaveBeenCalledTimes(1);
+    const box = screen.getByTestId("pull-up-list");
+    const layer = screen.getByText("行").parentElement!;
+    fireEvent.touchStart(box, { touches: [{ clientY: 400 }] });
+    for (let y = 390; y >= 200; y -= 10) fireEvent.touchMove(box, { touches: [{ clientY: y }] });
+    expect(layer.style.transform).toMatch(/^translate3d\(0(px)?, -\d+(\.\d+)?px, 0(px)?\)$/);
+    expect(layer).toHaveAttribute("data-pulled", "true");
+    await act(async () => release(box));
+    expect(layer.style.transform).toBe("");
+    expect(layer).toHaveAttribute("data-pulled", "false");
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 });

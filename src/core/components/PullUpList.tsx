@@ -10,6 +10,8 @@ export interface PullUpListProps {
   onLoadMore: () => unknown;
   /** false: a pull asks for nothing and the indicator shows `endText`. */
   hasMore?: boolean;
+  /** Called on a release armed while `hasMore` is false (a screen's "nothing more" message). */
+  onEnd?: () => void;
   /** Indicator text at the end of the list while nothing is pulled ("上拉可以刷新"). */
   pullText: ReactNode;
   /** Indicator text once no further page exists. */
@@ -45,6 +47,7 @@ export function PullUpList({
   children,
   onLoadMore,
   hasMore = true,
+  onEnd,
   pullText,
   endText,
   releaseText = "松开立即加载",
@@ -55,8 +58,17 @@ export function PullUpList({
   const startY = useRef<number | null>(null);
   const loading = useRef(false);
   const armed = useRef(false);
+  const contentRef = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>("idle");
-  const [offset, setOffset] = useState(0);
+
+  // The pull moves the content by a transform written straight to its node: no render per touch
+  // move, and (the layer being composited while pulled) no repaint of the rows it moves.
+  const moveTo = (offset: number) => {
+    const content = contentRef.current;
+    if (!content) return;
+    content.style.transform = offset > 0 ? `translate3d(0, ${-offset}px, 0)` : "";
+    content.dataset.pulled = offset > 0 ? "true" : "false";
+  };
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
     const box = boxRef.current;
@@ -75,18 +87,20 @@ export function PullUpList({
     const pulled = Math.max(0, (startY.current - y) * DAMPING);
     const arm = armDistance();
     armed.current = pulled >= arm;
-    setOffset(Math.min(pulled, arm * 2));
-    setPhase(pulled >= arm ? "armed" : pulled > 0 ? "pulling" : "idle");
+    moveTo(Math.min(pulled, arm * 2));
+    const next: Phase = pulled >= arm ? "armed" : pulled > 0 ? "pulling" : "idle";
+    setPhase((now) => (now === next ? now : next));
   };
 
   const onTouchEnd = () => {
     const release = armed.current;
     startY.current = null;
     armed.current = false;
-    setOffset(0);
+    moveTo(0);
     if (loading.current) return;
     if (!release || !hasMore) {
       setPhase("idle");
+      if (release) onEnd?.();
       return;
     }
     loading.current = true;
@@ -117,10 +131,7 @@ export function PullUpList({
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      <div
-        className={styles.content}
-        style={offset > 0 ? { transform: `translateY(${-offset}px)` } : undefined}
-      >
+      <div ref={contentRef} className={styles.content} data-pulled="false">
         {children}
         <div className={styles.indicator} aria-live="polite" data-phase={phase}>
           {indicator}

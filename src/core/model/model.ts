@@ -3,6 +3,7 @@ import type { AppLocation } from "./history";
 export interface ModelAction<P = unknown> {
   type: string;
   payload?: P;
+  meta?: { always?: boolean };
 }
 
 export interface RoutingState {

@@ -12,6 +12,7 @@ import type {
   SubscriptionLocation,
 } from "./model";
 import { parseQuery } from "../router/query";
+import { enterNewVisit, isLateReply } from "./origin";
 
 export const LOCATION_CHANGE = "@@router/LOCATION_CHANGE";
 export const ROUTER_PUSH = "@@router/PUSH";
@@ -22,8 +23,15 @@ const MODEL_REGISTERED = "@@model/REGISTERED";
 export const STORE_RESET_ACTION = "mineModule/logout";
 const KEPT_ON_RESET = "appModule";
 
-export function routerPush(path: string): ModelAction<string> {
-  return { type: ROUTER_PUSH, payload: path };
+export interface NavigationOptions {
+  /** Goes even when sent by a reply whose screen is gone (see origin.ts). */
+  always?: boolean;
+}
+
+export function routerPush(path: string, options?: NavigationOptions): ModelAction<string> {
+  return options?.always
+    ? { type: ROUTER_PUSH, payload: path, meta: { always: true } }
+    : { type: ROUTER_PUSH, payload: path };
 }
 export function routerReplace(path: string): ModelAction<string> {
   return { type: ROUTER_REPLACE, payload: path };
@@ -123,6 +131,10 @@ export function createModelStore(history: AppHistory, preloaded?: Partial<RootSt
 
   const effectsMiddleware: Middleware = (api) => (next) => (action) => {
     if (!isModelAction(action)) return next(action);
+    if (action.type.startsWith("@@router/") && action.type !== LOCATION_CHANGE) {
+      // a late reply does not move the user (origin.ts)
+      if (isLateReply() && action.meta?.always !== true) return action;
+    }
     switch (action.type) {
       case ROUTER_PUSH:
         history.push(String(action.payload));
@@ -163,6 +175,8 @@ export function createModelStore(history: AppHistory, preloaded?: Partial<RootSt
   const dispatch: AppDispatch = (action) => store.dispatch(action as UnknownAction) as unknown;
   dispatchRef = dispatch;
 
+  // First of all listeners: whatever hears of the new location already sees the new visit.
+  history.listen(enterNewVisit);
   history.listen(({ location }) => {
     dispatch({ type: LOCATION_CHANGE, payload: { pathname: location.pathname, search: location.search } });
   });

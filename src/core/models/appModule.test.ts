@@ -388,3 +388,42 @@ describe("modifyScores", () => {
     expect(state(h)).toMatchObject({ province: "410000000000", score: "560", type: 5, rank: "", wenli: 2 });
   });
 });
+
+describe("the profile under edit", () => {
+  it.each([
+    ["no user record", undefined, 1],
+    ["a 理科 profile", { wenli: 2, province: "410000000000", score: 600, rank: "" }, 2],
+    ["a track stored as text", { wenli: "1", province: "410000000000", score: 600, rank: "" }, 1],
+    ["a new account's empty profile", { wenli: "", province: "", score: "", rank: "" }, ""],
+  ])("starts with the stored track: %s", (_n, profile, wenLi) => {
+    if (profile) seed({ userDetail: { _id: "u1", score_profile: profile } });
+    expect(makeAppModule().state.wenLi).toBe(wenLi);
+  });
+
+  it("each edit entered from another screen starts from the stored profile; the chooser and score entry return into it", async () => {
+    seed({ ...guideDone, userRole: "2", noShowAnyMore: "true", nowVersion: "2" });
+    seed({ userDetail: { _id: "u1", score_profile: { wenli: 1, province: "110000000000", score: 500, rank: "" } } });
+    userReply = () =>
+      HttpResponse.json({
+        code: 1,
+        data: { score_profile: { wenli: 2, province: "410000000000", score: 600, rank: "900", batch: "2" } },
+      });
+    const h = await start("/");
+    expect(h.address()).toBe("/");
+    // the start-up refreshed the stored record after appModule had read it
+    h.store.dispatch(routerPush("/editInfo?from=/"));
+    expect(state(h)).toMatchObject({ wenLi: 2, province: "410000000000", score: 600, ranking: "900" });
+
+    await h.store.dispatch({ type: "appModule/save", payload: { wenLi: 1 } });
+    h.store.dispatch(routerPush("/chooseProvince?from=/"));
+    await h.store.dispatch({ type: "appModule/fetch", payload: { province: "440000000000" } });
+    h.store.dispatch(routerPush("/editInfo?from=/"));
+    h.store.dispatch(routerPush("/entryScore?from=/"));
+    h.store.dispatch(routerPush("/editInfo?from=/"));
+    expect(state(h)).toMatchObject({ wenLi: 1, province: "440000000000", score: 600 });
+
+    h.store.dispatch(routerPush("/"));
+    h.store.dispatch(routerPush("/editInfo?from=/"));
+    expect(state(h)).toMatchObject({ wenLi: 2, province: "410000000000" });
+  });
+});

@@ -14,8 +14,10 @@ import {
   localStorageSetObject,
   readRecord,
   readStoredProfile,
+  readUserDetail,
 } from "../utils/storageUtils";
 import { ifGetNewLocation } from "../utils/volunteerUtils";
+import { profileAsEdit, profileOf } from "./profileValues";
 
 export interface AppModuleState {
   /** Track of the profile under edit: 1 文科, 2 理科. */
@@ -54,11 +56,16 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== "";
 }
 
+/** The screens of one profile edit: the editor and the two it opens and returns from. */
+const PROFILE_EDIT_PATHS = ["/editInfo", "/chooseProvince", "/entryScore"];
+
 function initialState(): AppModuleState {
   const sp = readStoredProfile();
   const location = readRecord<LocationRecord>("location");
+  const stored = profileOf(readUserDetail());
   return {
-    wenLi: 1,
+    // the stored track, so that an editor opened before any copy shows what is saved
+    wenLi: stored ? profileAsEdit(stored).wenLi : 1,
     score: present(sp.score) ? (sp.score as number | string) : "",
     ranking: present(sp.rank) ? String(sp.rank) : "",
     province: present(sp.province) ? String(sp.province) : "",
@@ -96,6 +103,19 @@ export function makeAppModule() {
             console.debug("更新定位");
             void dispatch({ type: "appModule/updateLocation" });
           }
+        });
+      },
+      // An edit of the profile starts from the stored profile whenever the editor is entered
+      // from outside its screens; the province chooser and the score entry return into the same
+      // edit, so a stream or province chosen there stays.
+      profileEdit({ history, dispatch }) {
+        let previous: string | undefined;
+        history.listen(({ pathname }) => {
+          const fresh = previous === undefined || !PROFILE_EDIT_PATHS.includes(previous);
+          previous = pathname;
+          if (pathname !== "/editInfo" || !fresh) return;
+          const stored = profileOf(readUserDetail());
+          if (stored) void dispatch({ type: "appModule/save", payload: profileAsEdit(stored) });
         });
       },
     },
@@ -163,8 +183,9 @@ export function makeAppModule() {
                   type: "save",
                   payload: { wenLi: 1, score: "", ranking: "", province: "", ifWebInit: true },
                 });
+                // signed out: the sign-in screen opens wherever the user went meanwhile
+                put(routerPush("/login", { always: true }));
                 showInfo("登录信息过期，请重新登录");
-                put(routerPush("/login"));
                 return;
               }
             }

@@ -2,6 +2,7 @@
 // RequestFailure ({ err }) on a transport error or a status outside 200..299.
 
 import type { ApiReply, RequestFailure } from "../types/records";
+import { deliverReply, originOfRequest } from "../model/origin";
 
 export type FormValue = string | number | boolean | null | undefined;
 /** Flat fields of a query or a form body; a structured value travels as JSON text in one field. */
@@ -91,12 +92,20 @@ function debugFailure(method: Method, url: string): void {
 
 /**
  * Sends one request with the server's cookies. A 2xx reply resolves to its body (parsed when
- * it is JSON, else its text); anything else resolves to a RequestFailure.
+ * it is JSON, else its text); anything else resolves to a RequestFailure. The code awaiting it
+ * runs as the asking screen's (see model/origin).
  */
 export async function request<R = ApiReply>(
   address: string,
   options: RequestOptions,
 ): Promise<R | RequestFailure> {
+  const origin = originOfRequest();
+  const reply = await send<R>(address, options);
+  deliverReply(origin);
+  return reply;
+}
+
+async function send<R>(address: string, options: RequestOptions): Promise<R | RequestFailure> {
   const { method } = options;
   let url = address;
   try {

@@ -1,10 +1,12 @@
 import { createElement } from "react";
 import styles from "./feedback.module.css";
+import { currentVisit, isLateReply, onVisitEnd, type Visit } from "../model/origin";
 
 // One place for the app's toasts and dialogs, so every screen and model shows them alike.
 // A new message replaces the toast on screen (a loading toast included). A loading toast waits
 // until the message on screen has had its time: a "保存成功" followed at once by the next
-// screen's "加载中..." would otherwise never be seen.
+// screen's "加载中..." would otherwise never be seen. A late reply shows nothing and hides
+// nothing, and the loading toast ends with the screen that showed it (model/origin.ts).
 
 type Kit = typeof import("./feedbackKit");
 
@@ -43,15 +45,31 @@ const toastText = (text: string) => createElement("span", { className: styles.to
 /** When the message last shown ends, in milliseconds since the epoch. */
 let messageEnds = 0;
 let waitingLoading: ReturnType<typeof setTimeout> | undefined;
+/** The visit whose loading toast is on screen (or waiting, or waiting for the kit). */
+let loadingVisit: Visit | undefined;
+let loadingShown = false;
 
 function cancelWaitingLoading(): void {
   if (waitingLoading !== undefined) clearTimeout(waitingLoading);
   waitingLoading = undefined;
 }
 
-function showMessage(text: string, seconds: number, icon?: "fail" | "success"): void {
+onVisitEnd(() => {
+  loadingVisit = undefined;
   cancelWaitingLoading();
-  withKit((k) => k.Toast.show({ content: toastText(text), icon, duration: seconds * 1000 }));
+  if (!loadingShown) return;
+  loadingShown = false;
+  withKit((k) => k.Toast.clear());
+});
+
+function showMessage(text: string, seconds: number, icon?: "fail" | "success"): void {
+  if (isLateReply()) return;
+  cancelWaitingLoading();
+  loadingVisit = undefined;
+  withKit((k) => {
+    loadingShown = false;
+    k.Toast.show({ content: toastText(text), icon, duration: seconds * 1000 });
+  });
   messageEnds = Date.now() + seconds * 1000;
 }
 
@@ -68,11 +86,16 @@ export function showSuccess(text: string, seconds = DEFAULT_SECONDS): void {
 }
 
 export function showLoading(text = "加载中..."): void {
+  if (isLateReply()) return;
   cancelWaitingLoading();
+  const visit = currentVisit();
+  loadingVisit = visit;
   const show = () =>
-    withKit((k) =>
-      k.Toast.show({ content: toastText(text), icon: "loading", duration: 0, maskClickable: false }),
-    );
+    withKit((k) => {
+      if (loadingVisit !== visit) return;
+      loadingShown = true;
+      k.Toast.show({ content: toastText(text), icon: "loading", duration: 0, maskClickable: false });
+    });
   const wait = messageEnds - Date.now();
   if (wait <= 0) {
     show();
@@ -86,23 +109,31 @@ export function showLoading(text = "加载中..."): void {
 
 /** Hides the loading toast; a loading toast still waiting is dropped and the message stays. */
 export function hideToast(): void {
+  if (isLateReply()) return;
+  loadingVisit = undefined;
   if (waitingLoading !== undefined) {
     cancelWaitingLoading();
     return;
   }
-  withKit((k) => k.Toast.clear());
+  withKit((k) => {
+    loadingShown = false;
+    k.Toast.clear();
+  });
   messageEnds = 0;
 }
 
 /** Forgets every toast, shown or waiting (between tests). */
 export function resetToasts(): void {
   cancelWaitingLoading();
+  loadingVisit = undefined;
+  loadingShown = false;
   messageEnds = 0;
   withKit((k) => k.Toast.clear());
 }
 
 /** An alert with buttons that only close it. */
 export function showAlert(title: string, message: string, buttons: string[] = ["确定"]): void {
+  if (isLateReply()) return;
   withKit((k) => {
     k.Dialog.show({
       title,

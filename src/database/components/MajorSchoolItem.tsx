@@ -1,8 +1,8 @@
 import type { MajorSchoolEntry, SchoolRecord } from "../../core/types/records";
 import { percentText } from "../../core/utils/formatUtils";
 import { ifEmpty, limitStrLength } from "../../core/utils/volunteerUtils";
-import addIcon from "../../assets/filling/add.svg";
-import arrow from "../../assets/arrow-right-grey.svg";
+import AddIcon from "../../assets/filling/add.svg?component";
+import Arrow from "../../assets/arrow-right-grey.svg?component";
 import styles from "./majorWidgets.module.css";
 
 export interface MajorSchoolItemProps {
@@ -27,13 +27,24 @@ export function MajorSchoolItem({ ifRecommand, schIfo, major, addToVol, gotoDeta
     ? (schIfo as MajorSchoolEntry).salary
     : ((schIfo as SchoolRecord).basic_stat?.salary_factor ?? undefined);
   return (
-    <div className={styles.school} data-testid="major-school-item">
+    // A row that opens the school responds on the whole row; the name and the arrow only name it.
+    <div
+      className={ifRecommand ? styles.school : `${styles.school} ${styles.schoolRow}`}
+      data-testid="major-school-item"
+      role={ifRecommand ? undefined : "link"}
+      aria-label={ifRecommand ? undefined : name}
+      onClick={ifRecommand ? undefined : () => gotoDetail?.(name)}
+    >
       {ifRecommand ? (
         <span className={styles.badge}>{percentText((schIfo as MajorSchoolEntry).enroll_rate, "-")}</span>
       ) : null}
       <div className={styles.schoolBody}>
         <div className={styles.schoolFirst}>
-          <span className={styles.schoolName} role="link" onClick={() => gotoDetail?.(name)}>
+          <span
+            className={styles.schoolName}
+            role={ifRecommand ? "link" : undefined}
+            onClick={ifRecommand ? () => gotoDetail?.(name) : undefined}
+          >
             {schoolShortName(name)}
           </span>
           <span className={styles.city}>{cityOf(schIfo.basic_info?.city_name)}</span>
@@ -42,18 +53,11 @@ export function MajorSchoolItem({ ifRecommand, schIfo, major, addToVol, gotoDeta
       </div>
       {ifRecommand ? (
         <div className={styles.add} role="button" onClick={() => addToVol?.(name, major)}>
-          <img src={addIcon} alt="" />
+          <AddIcon />
           <span>志愿表</span>
         </div>
       ) : (
-        <img
-          className={styles.arrow}
-          src={arrow}
-          alt=""
-          role="button"
-          aria-label="学校详情"
-          onClick={() => gotoDetail?.(name)}
-        />
+        <Arrow className={styles.arrow} />
       )}
     </div>
   );

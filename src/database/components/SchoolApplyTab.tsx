@@ -1,12 +1,12 @@
 import { NOW_YEAR, VOLUNTEER } from "../../core/constants/appConstants";
 import { useAppDispatch, useNavigation } from "../../core/model/context";
-import type { Query } from "../../core/router/query";
+import { openedFrom, type Query } from "../../core/router/query";
 import type { ScreenLocation } from "../../core/router/types";
 import type { AddVolPayload, MajorRecord, SchoolMajorSalary } from "../../core/types/records";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { roundHalfUp } from "../../core/utils/formatUtils";
 import { ifEmpty } from "../../core/utils/volunteerUtils";
-import { currentAddress, majorDetailAddress } from "../schoolLinks";
+import { majorDetailAddress } from "../schoolLinks";
 import { MajorListItem } from "./MajorListItem";
 import styles from "./SchoolTabs.module.css";
 
@@ -84,8 +84,11 @@ export function SchoolApplyTab(props: SchoolApplyTabProps) {
               addVol={() => addVol(major.major_name)}
               gotoMajorForSch={() =>
                 push(
-                  `/majorDetailForSch?majorName=${encodeURIComponent(major.major_name)}` +
-                    `&schoolName=${encodeURIComponent(schName)}&from=${currentAddress(location)}`,
+                  openedFrom(
+                    `/majorDetailForSch?majorName=${encodeURIComponent(major.major_name)}` +
+                      `&schoolName=${encodeURIComponent(schName)}`,
+                    location,
+                  ),
                 )
               }
             />

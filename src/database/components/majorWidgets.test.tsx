@@ -1,8 +1,10 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
-import { renderScreen, settle } from "../../test/renderScreen";
-import { majorDetailBack } from "../majorLinks";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { makeHarness, renderScreen, renderWithStore, screenProps, settle } from "../../test/renderScreen";
 import { makeMajorModel } from "../models/majorModel";
+import { AdviceSchInMajor } from "../screens/AdviceSchInMajor";
 import { MajorDetailForSch } from "../screens/MajorDetailForSch";
+import { MajorIntro } from "../screens/MajorIntro";
 import { EmploymentReport } from "./EmploymentReport";
 import { getEmploymentAreaPieOption, getSalaryLineOption, pointSalary } from "./employmentOptions";
 import { genderParts, introExcerpt, MajorIntroCard } from "./MajorIntroCard";
@@ -99,6 +101,22 @@ describe("rows and cards", () => {
     expect(within(row).getByText("平均月薪￥-")).toBeInTheDocument();
   });
 
+  it("a school row of the major's list opens the school from anywhere on it, once per tap", () => {
+    const opened: string[] = [];
+    render(
+      <MajorSchoolItem
+        ifRecommand={false}
+        schIfo={{ sch_name: "哈尔滨工业大学", basic_info: { city_name: "哈尔滨市" } }}
+        major="M"
+        gotoDetail={(name) => opened.push(name)}
+      />,
+    );
+    const row = screen.getByRole("link", { name: "哈尔滨工业大学" });
+    for (const spot of [row, within(row).getByText("哈尔滨"), within(row).getByText("哈尔滨工业大...")])
+      fireEvent.click(spot);
+    expect(opened).toEqual(["哈尔滨工业大学", "哈尔滨工业大学", "哈尔滨工业大学"]);
+  });
+
   it.each([
     [62.4, "62:38", 62],
     [62.5, "63:38", 63],
@@ -121,26 +139,6 @@ describe("rows and cards", () => {
   });
 });
 
-describe("back addresses of the major page", () => {
-  it.each([
-    [{ from: "/majorAll" }, "/majorAll"],
-    [{ from: ["/schoolDetail?schName=S", "/dataBaseIndex"] }, "/schoolDetail?schName=S&from=/dataBaseIndex"],
-    [
-      {
-        from: ["/addMajorInVol?type=0", "/tempVol"],
-        action: "add",
-        batch: "2",
-        majorIndex: "1",
-        school: "S",
-      },
-      "/addMajorInVol?type=0&from=/tempVol&action=add&batch=2&majorIndex=1&school=S",
-    ],
-    [{ from: ["/addMajorInVol?type=0", "/tempVol"] }, "/addMajorInVol?type=0&from=/tempVol"],
-    [{}, "/dataBaseIndex"],
-    [{ from: "https://example.org" }, "/dataBaseIndex"],
-  ])("%j goes back to %s", (query, address) => expect(majorDetailBack(query)).toBe(address));
-});
-
 describe("MajorDetailForSch", () => {
   it("titles the school and major cut to 10 characters, and offers no add without a school", async () => {
     // The store's loads are refused at once, and settle before the test ends: a reply arriving
@@ -160,5 +158,75 @@ describe("MajorDetailForSch", () => {
     expect(bare.getByText("此专业类暂无数据")).toBeInTheDocument();
     await settle();
     bare.unmount();
+  });
+
+  it("after a failed load for another major, draws nothing of the record it still holds", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => Response.json({ code: 2, info: "" }));
+    const record = { major_name: "哲学", intro: "哲学的简介", salary: 6000, employment: { male_ratio: 0.4 } };
+    const open = (major: string) =>
+      renderScreen(MajorDetailForSch, {
+        path: `/majorDetailForSch?majorName=${encodeURIComponent(major)}&schoolName=北京大学&from=/x`,
+        models: [makeMajorModel()],
+      });
+    for (const [major, drawn] of [
+      ["哲学", true],
+      ["法学", false],
+    ] as const) {
+      const view = open(major);
+      await settle();
+      act(() => view.store.dispatch({ type: "majorModel/save", payload: { detailInfo: record } }));
+      expect(view.queryByText("哲学其他推荐院校") !== null).toBe(drawn);
+      expect(view.queryByText(/哲学的简介/) !== null).toBe(drawn);
+      expect(view.queryByText("此专业类暂无数据") === null).toBe(drawn);
+      expect(view.getByText(`北京大学-${major}`)).toBeInTheDocument();
+      view.unmount();
+    }
+  });
+});
+
+describe("AdviceSchInMajor", () => {
+  it("with no school: a picture and the text alone, and back returns to the whole opener", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(globalThis, "fetch").mockImplementation(async () => Response.json({ code: 2, info: "" }));
+    const opener = "/majorDetailForSch?majorName=哲学&schoolName=北京大学&from=/schoolDetail?schName=北京大学&from=/";
+    const view = renderScreen(AdviceSchInMajor, {
+      path: `/adviceSchInMajor?majName=哲学&from=${opener}`,
+      models: [makeMajorModel()],
+    });
+    await settle();
+    const empty = view.getByTestId("empty-state");
+    expect(empty.querySelector("svg")).not.toBeNull();
+    expect(empty.textContent).toBe("暂无其他推荐院校");
+    fireEvent.click(view.getByTestId("header-left"));
+    expect(view.address()).toBe(opener);
+    await settle();
+    view.unmount();
+  });
+});
+
+describe("MajorIntro", () => {
+  const path = "/majorIntro?法学&from=/majorDetail?majorName=法学&from=/dataBaseIndex";
+
+  it("opened without a record: header and back over a neutral view that claims nothing of the major", async () => {
+    const view = renderScreen(MajorIntro, { path, models: [makeMajorModel()] });
+    expect(view.getByText("专业介绍")).toBeInTheDocument();
+    expect(view.getByTestId("no-record")).toHaveTextContent("未读取到专业信息，请返回后重新打开");
+    expect(view.queryByText("暂无")).toBeNull();
+    expect(view.queryByRole("button", { name: /收藏/ })).toBeNull();
+    await userEvent.click(view.getByTestId("header-left"));
+    expect(view.address()).toBe("/majorDetail?majorName=法学&from=/dataBaseIndex");
+  });
+
+  it("with a record shows its introduction and no empty view", () => {
+    const h = makeHarness(path, [makeMajorModel()]);
+    h.store.dispatch({
+      type: "majorModel/save",
+      payload: { detailInfo: { major_name: "法学", intro: "第一行", salary: 0 } },
+    });
+    const view = renderWithStore(<MajorIntro {...screenProps(path)} />, { harness: h });
+    expect(view.getAllByText("专业介绍")).toHaveLength(2);
+    expect(view.getByText("第一行")).toBeInTheDocument();
+    expect(view.queryByTestId("no-record")).toBeNull();
   });
 });

@@ -77,6 +77,16 @@ const run = async (h: StoreHarness, type: string, payload?: unknown) => {
   return done;
 };
 
+/** `path`'s list after its arrival's first page (rows of `prefix`), the requests so far forgotten. */
+async function arrived(path: "/schoolRank" | "/schoolAll", prefix?: string): Promise<StoreHarness> {
+  answer = () => ok(prefix === undefined ? [] : rows(prefix));
+  const h = await start("/");
+  await go(h, path);
+  seen = [];
+  answer = () => ({ code: 1, data: [] });
+  return h;
+}
+
 const BJ = { value: "11", pro: "北京" };
 const AH = { value: "34", pro: "安徽" };
 const enc = encodeURIComponent;
@@ -186,7 +196,7 @@ describe("the ranking's pages", () => {
     ["a code-2 reply", { code: 2, info: "失败", data: rows("错") }],
     ["a reply without a list", { code: 1, data: null }],
   ])("after %s the page counter steps back and the next pull asks again", async (_name, failure) => {
-    const h = await start("/", { schoolList: rows("旧") as DatabaseState["schoolList"], page: 1 });
+    const h = await arrived("/schoolRank", "旧");
     answer = () => failure;
     await run(h, "downUpdata", { pageNum: 2 });
     expect(db(h).page).toBe(1);
@@ -200,8 +210,8 @@ describe("the ranking's pages", () => {
   });
 
   it("one next page at a time: a pull while one loads is ignored and raises nothing", async () => {
+    const h = await arrived("/schoolRank");
     holding = true;
-    const h = await start("/");
     void h.store.dispatch({ type: "databaseModule/downUpdata", payload: { pageNum: 2 } });
     await settle();
     expect(db(h).page).toBe(2);
@@ -219,8 +229,8 @@ describe("the ranking's pages", () => {
     ["before", [1, 0]],
     ["after", [0, 1]],
   ])("a next page whose reply comes %s a new filter's first page is dropped", async (_when, order) => {
+    const h = await arrived("/schoolRank", "旧");
     holding = true;
-    const h = await start("/", { schoolList: rows("旧") as DatabaseState["schoolList"] });
     void h.store.dispatch({ type: "databaseModule/downUpdata", payload: { pageNum: 2 } });
     await settle();
     void h.store.dispatch({ type: "databaseModule/getSchoolArr", payload: { sort: "salary", pageNum: 1 } });
@@ -266,6 +276,43 @@ describe("the ranking's pages", () => {
   });
 });
 
+describe("the end of both lists, and a failed first page", () => {
+  const page = (q: URLSearchParams) => Number(q.get("pageNum") ?? 1);
+  it.each([
+    ["/schoolRank", "downUpdata", "rankHasMore"],
+    ["/schoolAll", "schoolAllListUpdata", "schAllHasMore"],
+  ] as const)("%s: the last page closes the list for paging", async (path, pull, flag) => {
+    answer = (_p, q) => ({ ...ok(rows(`p${page(q)}-`)), pageNum: page(q), totalPage: 2 });
+    const h = await start("/");
+    await go(h, path);
+    expect(db(h)[flag]).toBe(true);
+    await run(h, pull, { pageNum: 2 });
+    expect(db(h)[flag]).toBe(false);
+  });
+
+  it.each([
+    ["/schoolRank", "downUpdata", "schoolList", "sort=rank&basic_info.is_bk=true&pageNum=1"],
+    [
+      "/schoolAll",
+      "schoolAllListUpdata",
+      "schAllSchoolList",
+      "basic_info.is_bk=true&basic_info.is_civilian_run=false&pageNum=1",
+    ],
+  ] as const)(
+    "%s: a pull after a failed first page asks the first page again",
+    async (path, pull, list, query) => {
+      answer = () => ({ code: 2, info: "失败" });
+      const h = await start("/");
+      await go(h, path);
+      answer = () => ok(rows("新"));
+      seen = [];
+      await run(h, pull, { sort: "rank", "basic_info.is_bk": true, pageNum: 2 });
+      expect(seen.map((s) => decodeURIComponent(s.query))).toEqual([query]);
+      expect(names(db(h)[list])).toEqual(["新1", "新2", "新3"]);
+    },
+  );
+});
+
 describe("the school list's loads", () => {
   it("schoolAllList puts its keys over the stored filter set; pageNum stays 1", async () => {
     const h = await start("/", { schAllShuxin: false, schAllJibie: ["211"], schAllLeibie: ["工科院校"] });
@@ -308,8 +355,8 @@ describe("the school list's loads", () => {
   });
 
   it("a failed next page steps the counter back; a stale one changes nothing", async () => {
+    const h = await arrived("/schoolAll");
     holding = true;
-    const h = await start("/", { schAllPage: 1 });
     void h.store.dispatch({ type: "databaseModule/schoolAllListUpdata", payload: { pageNum: 2 } });
     await settle();
     expect(db(h).schAllPage).toBe(2);

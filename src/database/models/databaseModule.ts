@@ -6,6 +6,7 @@ import {
   type ModelAction,
   type RootState,
 } from "../../core/model/model";
+import { makePagedList, pageFollows } from "../../core/model/pagedList";
 import { getMajorList, searchMajor } from "../../core/services/majorServices";
 import { getSchoolList, getSchoolListArr, searchSchool } from "../../core/services/schoolServices";
 import {
@@ -40,6 +41,10 @@ export interface DatabaseState {
   schAllJibie: string[];
   schAllPage: number;
   schAllSchoolList: SchoolRecord[];
+  /** Another page follows the ranking's last one. */
+  rankHasMore: boolean;
+  /** Another page follows the school list's last one. */
+  schAllHasMore: boolean;
   schAllOpen: boolean;
   schAllShowPici: boolean;
   listNum: number;
@@ -68,6 +73,8 @@ export const initialDatabaseState: DatabaseState = {
   schAllJibie: [],
   schAllPage: 1,
   schAllSchoolList: [],
+  rankHasMore: true,
+  schAllHasMore: true,
   schAllOpen: false,
   schAllShowPici: false,
   listNum: 0,
@@ -103,49 +110,15 @@ export function schoolAllFilter(state: DatabaseState): SchoolQuery {
   };
 }
 
-type ListName = "schoolList" | "schAllSchoolList" | "majorList" | "search";
+type Reply<T> = ApiReply<T[]> | RequestFailure;
 
-/**
- * Every list keeps the newest request's answer: a first-page load takes a new generation, and a
- * reply of an older generation changes nothing. A next page is asked one at a time, and not
- * while a first page of its list is on its way (that page would land on the list being replaced).
- */
-function makeGenerations() {
-  const current: Record<ListName, number> = { schoolList: 0, schAllSchoolList: 0, majorList: 0, search: 0 };
-  const firstPending: Partial<Record<ListName, number>> = {};
-  const nextPending: Partial<Record<ListName, number>> = {};
+/** Every list follows the paged-list rule; a search's two lists change only together, as one. */
+function makeLists() {
   return {
-    isCurrent: (list: ListName, token: number) => current[list] === token,
-    /** Runs a first-page load; `apply` sees the rows only while no newer load of the list began. */
-    async first<T>(
-      list: ListName,
-      send: () => Promise<ApiReply<T[]> | RequestFailure>,
-      apply: (rows: T[]) => void,
-    ) {
-      current[list] += 1;
-      const token = current[list];
-      firstPending[list] = token;
-      try {
-        const rows = listOf(await send());
-        if (current[list] === token && rows !== null) apply(rows);
-      } finally {
-        if (firstPending[list] === token) delete firstPending[list];
-      }
-    },
-    /** A search: its two lists change only together, so it takes one generation for both. */
-    beginSearch(): number {
-      current.search += 1;
-      return current.search;
-    },
-    /** The generation a next page belongs to, or null while it must not be asked. */
-    beginNext(list: ListName): number | null {
-      if (firstPending[list] !== undefined || nextPending[list] === current[list]) return null;
-      nextPending[list] = current[list];
-      return current[list];
-    },
-    endNext(list: ListName, token: number) {
-      if (nextPending[list] === token) delete nextPending[list];
-    },
+    schoolList: makePagedList(),
+    schAllSchoolList: makePagedList(),
+    majorList: makePagedList(),
+    search: makePagedList(),
   };
 }
 
@@ -155,8 +128,30 @@ const pageNumOf = (action: ModelAction) => {
 };
 
 export function makeDatabaseModule() {
-  const gen = makeGenerations();
+  const lists = makeLists();
   const read = (select: EffectApi["select"]) => select(selectDatabase);
+
+  /** A first page of the ranking (also the home's strip); `saved` is stored with its rows. */
+  const firstRank = (send: () => Promise<Reply<SchoolRecord>>, put: EffectApi["put"], saved: object) =>
+    lists.schoolList.first(send, (reply) => {
+      const rows = listOf(reply);
+      if (rows === null) return false;
+      const rankHasMore = pageFollows(reply as ApiReply<SchoolRecord[]>, rows.length);
+      put({ type: "save", payload: { schoolList: rows, rankHasMore, ...saved } });
+      return true;
+    });
+
+  const firstSchAll = (query: SchoolQuery, put: EffectApi["put"], saved: object) =>
+    lists.schAllSchoolList.first(
+      () => getSchoolListArr(query),
+      (reply) => {
+        const rows = listOf(reply);
+        if (rows === null) return false;
+        const schAllHasMore = pageFollows(reply as ApiReply<SchoolRecord[]>, rows.length);
+        put({ type: "save", payload: { schAllSchoolList: rows, schAllHasMore, ...saved } });
+        return true;
+      },
+    );
 
   return defineModel<DatabaseState>({
     namespace: "databaseModule",
@@ -184,8 +179,12 @@ export function makeDatabaseModule() {
         return { ...state, ...rest, schoolList: [...state.schoolList, ...(schoolList ?? [])] };
       },
       schoolAllUpdataSave(state, action) {
-        const page = payloadOf<DatabaseState>(action).schAllSchoolList ?? [];
-        return { ...state, schAllSchoolList: [...state.schAllSchoolList, ...page] };
+        const { schAllSchoolList, ...rest } = payloadOf<DatabaseState>(action);
+        return {
+          ...state,
+          ...rest,
+          schAllSchoolList: [...state.schAllSchoolList, ...(schAllSchoolList ?? [])],
+        };
       },
     },
     effects: {
@@ -196,103 +195,113 @@ export function makeDatabaseModule() {
       async getSchool(action, { put, select }) {
         const given = payloadOf<SchoolQuery>(action);
         const query = Object.keys(given).length === 0 ? rankQuery(read(select)) : given;
-        await gen.first(
-          "schoolList",
-          () => getSchoolList(query),
-          (rows) => put({ type: "save", payload: { schoolList: rows, page: 1 } }),
-        );
+        await firstRank(() => getSchoolList(query), put, { page: 1 });
       },
 
       async getSchoolArr(action, { put }) {
         const query = payloadOf<SchoolQuery>(action);
-        await gen.first(
-          "schoolList",
-          () => getSchoolListArr(query),
-          (rows) => put({ type: "save", payload: { schoolList: rows, rankRefreshing: false } }),
-        );
+        await firstRank(() => getSchoolListArr(query), put, { rankRefreshing: false });
       },
 
       async downUpdata(action, { put }) {
         const pageNum = pageNumOf(action);
         if (pageNum === null) return;
-        const token = gen.beginNext("schoolList");
-        if (token === null) return;
-        put({ type: "save", payload: { page: pageNum } });
-        try {
-          const list = listOf(await getSchoolListArr(payloadOf<SchoolQuery>(action)));
-          if (!gen.isCurrent("schoolList", token)) return;
-          if (list === null) {
-            // Asked again by the next pull.
-            put({ type: "save", payload: { page: pageNum - 1 } });
-          } else if (list.length === 0) {
-            showInfo(NO_MORE_TEXT);
-          } else {
-            put({
-              type: "downUpdataSave",
-              payload: { schoolList: list, page: pageNum, rankRefreshing: false },
-            });
-          }
-        } finally {
-          gen.endNext("schoolList", token);
+        const query = payloadOf<SchoolQuery>(action);
+        // The ranking's first page is missing (it failed): the pull asks it again.
+        if (lists.schoolList.needsFirst()) {
+          await firstRank(() => getSchoolListArr({ ...query, pageNum: 1 }), put, { page: 1 });
+          return;
         }
+        await lists.schoolList.next(
+          () => {
+            put({ type: "save", payload: { page: pageNum } });
+            return getSchoolListArr(query);
+          },
+          (reply) => {
+            const list = listOf(reply);
+            if (list === null) {
+              // Asked again by the next pull.
+              put({ type: "save", payload: { page: pageNum - 1 } });
+            } else if (list.length === 0) {
+              showInfo(NO_MORE_TEXT);
+              put({ type: "save", payload: { rankHasMore: false } });
+            } else {
+              put({
+                type: "downUpdataSave",
+                payload: {
+                  schoolList: list,
+                  page: pageNum,
+                  rankRefreshing: false,
+                  rankHasMore: pageFollows(reply as ApiReply<SchoolRecord[]>, list.length),
+                },
+              });
+            }
+          },
+        );
       },
 
       async schoolAllQuery(_action, { put, select }) {
-        const query = schoolAllFilter(read(select));
-        await gen.first(
-          "schAllSchoolList",
-          () => getSchoolListArr(query),
-          (rows) => put({ type: "save", payload: { schAllSchoolList: rows, schAllPage: 1 } }),
-        );
+        await firstSchAll(schoolAllFilter(read(select)), put, { schAllPage: 1 });
       },
 
       async schoolAllList(action, { put, select }) {
         const query = { ...schoolAllFilter(read(select)), ...payloadOf<SchoolQuery>(action) };
-        await gen.first(
-          "schAllSchoolList",
-          () => getSchoolListArr(query),
-          (rows) => put({ type: "save", payload: { schAllSchoolList: rows } }),
-        );
+        await firstSchAll(query, put, {});
       },
 
       async schoolAllListUpdata(action, { put, select }) {
         const pageNum = pageNumOf(action);
         if (pageNum === null) return;
-        const token = gen.beginNext("schAllSchoolList");
-        if (token === null) return;
-        put({ type: "save", payload: { schAllPage: pageNum } });
-        try {
-          const query = { ...schoolAllFilter(read(select)), pageNum };
-          const list = listOf(await getSchoolListArr(query));
-          if (!gen.isCurrent("schAllSchoolList", token)) return;
-          if (list === null) put({ type: "save", payload: { schAllPage: pageNum - 1 } });
-          else put({ type: "schoolAllUpdataSave", payload: { schAllSchoolList: list } });
-        } finally {
-          gen.endNext("schAllSchoolList", token);
+        if (lists.schAllSchoolList.needsFirst()) {
+          await firstSchAll(schoolAllFilter(read(select)), put, { schAllPage: 1 });
+          return;
         }
+        await lists.schAllSchoolList.next(
+          () => {
+            put({ type: "save", payload: { schAllPage: pageNum } });
+            return getSchoolListArr({ ...schoolAllFilter(read(select)), pageNum });
+          },
+          (reply) => {
+            const list = listOf(reply);
+            if (list === null) {
+              put({ type: "save", payload: { schAllPage: pageNum - 1 } });
+              return;
+            }
+            const schAllHasMore = pageFollows(reply as ApiReply<SchoolRecord[]>, list.length);
+            put({ type: "schoolAllUpdataSave", payload: { schAllSchoolList: list, schAllHasMore } });
+          },
+        );
       },
 
       async getMajor(action, { put }) {
         const query = payloadOf<{ filter: number }>(action);
-        await gen.first(
-          "majorList",
+        await lists.majorList.first(
           () => getMajorList(query),
-          (rows) => put({ type: "save", payload: { majorList: rows } }),
+          (reply) => {
+            const rows = listOf(reply);
+            if (rows !== null) put({ type: "save", payload: { majorList: rows } });
+            return rows !== null;
+          },
         );
       },
 
       async searchMajSch(action, { put }) {
         const given = payloadOf<{ keyword: string }>(action).keyword;
         const query = { keyword: typeof given === "string" ? given : "" };
-        const token = gen.beginSearch();
-        const schools = await searchSchool(query);
-        if (!gen.isCurrent("search", token)) return;
-        const majors = await searchMajor(query);
-        if (!gen.isCurrent("search", token)) return;
-        const sch = listOf(schools);
-        if (sch !== null) put({ type: "save", payload: { searchSch: sch } });
-        const maj = listOf(majors);
-        if (maj !== null) put({ type: "save", payload: { searchMaj: maj } });
+        // One query of two requests, one after the other: it stores only while it is the newest.
+        const ticket = lists.search.beginFirst();
+        try {
+          const schools = await searchSchool(query);
+          if (!ticket.current()) return;
+          const majors = await searchMajor(query);
+          if (!ticket.current()) return;
+          const sch = listOf(schools);
+          if (sch !== null) put({ type: "save", payload: { searchSch: sch } });
+          const maj = listOf(majors);
+          if (maj !== null) put({ type: "save", payload: { searchMaj: maj } });
+        } finally {
+          ticket.end(true);
+        }
       },
     },
   });

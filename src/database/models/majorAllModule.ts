@@ -1,4 +1,6 @@
-import { defineModel, payloadOf, type RootState } from "../../core/model/model";
+import { defineModel, payloadOf } from "../../core/model/model";
+import { makePagedList } from "../../core/model/pagedList";
+import { listOf, selectRegistered } from "../../core/model/storeHelpers";
 import { getMajorName } from "../../core/services/majorServices";
 import { isNormalReply, type MajorCatalogGroup } from "../../core/types/records";
 import { hideToast, showInfo, showLoading } from "../../core/ui/feedback";
@@ -21,20 +23,13 @@ export interface MajorAllState {
 
 export const initialMajorAllState = (): MajorAllState => ({ majorNameList: [], diploma: true });
 
-let unregistered: MajorAllState | undefined;
-
-export function selectMajorAll(root: RootState): MajorAllState {
-  const state = root.majorAllModule as MajorAllState | undefined;
-  if (state) return state;
-  unregistered ??= initialMajorAllState();
-  return unregistered;
-}
+export const selectMajorAll = selectRegistered("majorAllModule", initialMajorAllState);
 
 /** Each category's majors by second category, in the order each second category first occurs. */
 export function regroupCatalogue(groups: readonly MajorCatalogGroup[]): CatalogueCategory[] {
   return groups.map((group) => {
     const seconds: SecondCategory[] = [];
-    for (const entry of Array.isArray(group.major_list) ? group.major_list : []) {
+    for (const entry of listOf<MajorCatalogGroup["major_list"][number]>(group.major_list)) {
       const name = entry.major_sec_cate ?? "";
       const found = seconds.find((s) => s.major_sec_cate === name);
       if (found) found.majors.push(entry.major_name);
@@ -47,7 +42,7 @@ export function regroupCatalogue(groups: readonly MajorCatalogGroup[]): Catalogu
 export function makeMajorAllModule() {
   // Only the newest catalogue request may fill the list: a slow 本科 reply after a tap on 专科
   // must not replace the marked level's catalogue.
-  let newest = 0;
+  const catalogue = makePagedList();
   return defineModel<MajorAllState>({
     namespace: "majorAllModule",
     state: initialMajorAllState(),
@@ -71,17 +66,18 @@ export function makeMajorAllModule() {
         put({ type: "getMajorNameQuery", payload: benke ? undefined : { diploma: 5 } });
       },
       async getMajorNameQuery(action, { put }) {
-        newest += 1;
-        const token = newest;
-        const reply = await getMajorName(payloadOf<{ diploma: number | string }>(action));
-        if (token !== newest) return;
-        if (!isNormalReply(reply)) {
-          showInfo("获取专业列表失败");
-          return;
-        }
-        hideToast();
-        const groups = Array.isArray(reply.data) ? reply.data : [];
-        put({ type: "save", payload: { majorNameList: regroupCatalogue(groups) } });
+        await catalogue.first(
+          () => getMajorName(payloadOf<{ diploma: number | string }>(action)),
+          (reply) => {
+            if (!isNormalReply(reply)) {
+              showInfo("获取专业列表失败");
+              return false;
+            }
+            hideToast();
+            put({ type: "save", payload: { majorNameList: regroupCatalogue(listOf(reply.data)) } });
+            return true;
+          },
+        );
       },
     },
   });

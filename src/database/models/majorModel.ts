@@ -1,4 +1,6 @@
-import { defineModel, payloadOf, type RootState } from "../../core/model/model";
+import { defineModel, payloadOf, type EffectApi, type RootState } from "../../core/model/model";
+import { makePagedList } from "../../core/model/pagedList";
+import { listOf, selectRegistered } from "../../core/model/storeHelpers";
 import { queryValue, type Query } from "../../core/router/query";
 import { getMajorDetail } from "../../core/services/detailServices";
 import { postRecommendSch } from "../../core/services/recommendServices";
@@ -76,14 +78,7 @@ export const initialMajorState = (): MajorModelState => ({
   majorLike: storedMajorLike(),
 });
 
-let unregistered: MajorModelState | undefined;
-
-export function selectMajorModel(root: RootState): MajorModelState {
-  const state = root.majorModel as MajorModelState | undefined;
-  if (state) return state;
-  unregistered ??= initialMajorState();
-  return unregistered;
-}
+export const selectMajorModel = selectRegistered("majorModel", initialMajorState);
 
 /** Opened from the recommended majors: `from` is that path, or one of several `from` values is. */
 export function isFromRecommendMajors(from: Query[string] | undefined): boolean {
@@ -105,8 +100,6 @@ export function offeringQuery(majorName: string, codes: readonly string[], pageN
 
 type OfferingQuery = ReturnType<typeof offeringQuery>;
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? [...(value as T[])] : []);
-
 /** The first entry's schools of a type-2 recommendation, or an empty list. */
 function recommendedSchools(data: unknown): MajorSchoolEntry[] {
   const majors = listOf<{ sch_list?: unknown }>((data as { major_list?: unknown } | null)?.major_list);
@@ -116,11 +109,35 @@ function recommendedSchools(data: unknown): MajorSchoolEntry[] {
 const recommendForm = (name: string) => ({ major_list: name, sort: "salary", type: 2, pageCount: 10 });
 
 export function makeMajorModel() {
-  // One generation per first-page query of the offering schools: a page of an older query, or
-  // of another major, is dropped.
-  let schoolGen = 0;
-  let schoolGenMajor = "";
+  // The offering schools follow the paged-list rule; a next page belongs to the major whose
+  // first page it follows, and a reply for a major no longer open is dropped.
+  const offering = makePagedList();
+  let offeringMajor = "";
   const current = (select: <R>(f: (r: RootState) => R) => R) => select(selectMajorModel);
+
+  /** Stores a page of offering schools; gives whether it was a page of the open major. */
+  const storeOffering = (
+    reply: Awaited<ReturnType<typeof getKaiSheSchool>>,
+    name: string,
+    { put, select }: Pick<EffectApi, "put" | "select">,
+  ): boolean => {
+    if (current(select).majorName !== name) return false;
+    if (!isNormalReply(reply)) {
+      showInfo("获取学校失败");
+      return false;
+    }
+    const page = Number(reply.pageNum);
+    const total = Number(reply.totalPage);
+    const schools = listOf<SchoolRecord>(reply.data);
+    const s = current(select);
+    if (page === 1) {
+      put({ type: "save", payload: { majorSchool: { 1: schools } } });
+    } else if (page > 1 && page <= total) {
+      put({ type: "save", payload: { majorSchool: { ...s.majorSchool, [page]: schools } } });
+    }
+    put({ type: "save", payload: { nowMajorPageInfo: { nowPage: page, ifOver: page >= total } } });
+    return true;
+  };
 
   return defineModel<MajorModelState>({
     namespace: "majorModel",
@@ -212,33 +229,25 @@ export function makeMajorModel() {
         put({ type: "save", payload: { kaisheSch: recommendedSchools(reply.data) } });
       },
 
-      async getKatSheSchool(action, { put, select }) {
-        const query = (action.payload ?? {}) as OfferingQuery;
+      async getKatSheSchool(action, api) {
+        const query = (action.payload ?? {}) as OfferingQuery & { pageNum?: number };
         const name = query["major_list.major_name"];
-        const asked = Number((query as { pageNum?: number }).pageNum ?? 1);
-        if (asked <= 1) {
-          schoolGen += 1;
-          schoolGenMajor = name;
-        } else if (schoolGenMajor !== name) {
+        const asked = Number(query.pageNum ?? 1);
+        // A first page that failed (or another major's list) is asked again before a next page.
+        if (asked <= 1 || offering.needsFirst() || offeringMajor !== name) {
+          if (asked > 1 && offering.firstPending()) return;
+          offeringMajor = name;
+          const { pageNum: _next, ...first } = query;
+          await offering.first(
+            () => getKaiSheSchool(asked <= 1 ? query : first),
+            (reply) => storeOffering(reply, name, api),
+          );
           return;
         }
-        const token = schoolGen;
-        const reply = await getKaiSheSchool(query);
-        if (token !== schoolGen || current(select).majorName !== name) return;
-        if (!isNormalReply(reply)) {
-          showInfo("获取学校失败");
-          return;
-        }
-        const page = Number(reply.pageNum);
-        const total = Number(reply.totalPage);
-        const schools = listOf<SchoolRecord>(reply.data);
-        const s = current(select);
-        if (page === 1) {
-          put({ type: "save", payload: { majorSchool: { 1: schools } } });
-        } else if (page > 1 && page <= total) {
-          put({ type: "save", payload: { majorSchool: { ...s.majorSchool, [page]: schools } } });
-        }
-        put({ type: "save", payload: { nowMajorPageInfo: { nowPage: page, ifOver: page >= total } } });
+        await offering.next(
+          () => getKaiSheSchool(query),
+          (reply) => void storeOffering(reply, name, api),
+        );
       },
 
       changeSchFilterToList(_action, { put, select }) {

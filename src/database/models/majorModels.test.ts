@@ -126,6 +126,41 @@ describe("majorRankModule", () => {
     expect(rank(h).page).toBe(1);
   });
 
+  it("a pull during a level change asks nothing; the next pull asks page 2 of the new level", async () => {
+    answer = (_path, query) =>
+      ok([{ major_name: `${query.get("diploma")}#${query.get("pageNum") ?? "1"}` }], { totalPage: 5 });
+    const h = await start();
+    await run(h, "majorRankModule/downUpload");
+    expect(rank(h).page).toBe(2);
+    holding = true;
+    void h.store.dispatch({
+      type: "majorRankModule/getMajorListQuery",
+      payload: { diploma: 6, major_cate: [] },
+    });
+    h.store.dispatch({ type: "majorRankModule/save", payload: { selectZhuanBen: false } });
+    await settle();
+    expect(held).toHaveLength(1);
+    await run(h, "majorRankModule/downUpload");
+    expect(held).toHaveLength(1);
+    await held[0].release(ok([{ major_name: "6#1" }], { pageNum: 1, totalPage: 5 }));
+    holding = false;
+    await run(h, "majorRankModule/downUpload");
+    expect(asked("/majors").slice(-2)).toEqual(["diploma=6&page=1", "diploma=6&pageNum=2"]);
+    expect(rank(h).majorList.map((m) => m.major_name)).toEqual(["6#1", "6#2"]);
+    expect(rank(h).page).toBe(2);
+  });
+
+  it("a pull after a failed first page asks the first page again; the last page closes the list", async () => {
+    answer = () => ({ code: 2 });
+    const h = await start();
+    answer = (_path, query) =>
+      ok([{ major_name: query.get("pageNum") ?? "1" }], { pageNum: 1, totalPage: 1 });
+    await run(h, "majorRankModule/downUpload");
+    expect(asked("/majors")).toEqual(["diploma=4&page=1", "diploma=4&page=1"]);
+    expect(rank(h).majorList.map((m) => m.major_name)).toEqual(["1"]);
+    expect(rank(h).hasMore).toBe(false);
+  });
+
   it("drops the catalogue of an earlier level, and a failure changes nothing", async () => {
     const h = await start();
     holding = true;

@@ -1,5 +1,7 @@
 import { MAJORLIST } from "../../core/constants/appConstants";
-import { defineModel, payloadOf, type RootState } from "../../core/model/model";
+import { defineModel, payloadOf, type EffectApi } from "../../core/model/model";
+import { makePagedList, pageFollows } from "../../core/model/pagedList";
+import { listOf, selectRegistered } from "../../core/model/storeHelpers";
 import { getMajorList, getMajorName } from "../../core/services/majorServices";
 import { isNormalReply, type MajorCatalogGroup, type MajorRecord } from "../../core/types/records";
 
@@ -13,6 +15,8 @@ export interface MajorRankState {
   dropDownShow: boolean;
   refreshing: boolean;
   page: number;
+  /** Another page follows the last one in the list. */
+  hasMore: boolean;
 }
 
 export const initialMajorRankState = (): MajorRankState => ({
@@ -24,16 +28,10 @@ export const initialMajorRankState = (): MajorRankState => ({
   dropDownShow: false,
   refreshing: false,
   page: 1,
+  hasMore: true,
 });
 
-let unregistered: MajorRankState | undefined;
-
-export function selectMajorRank(root: RootState): MajorRankState {
-  const state = root.majorRankModule as MajorRankState | undefined;
-  if (state) return state;
-  unregistered ??= initialMajorRankState();
-  return unregistered;
-}
+export const selectMajorRank = selectRegistered("majorRankModule", initialMajorRankState);
 
 /** The catalogue query of a level: 专科 "5"; 本科 on arrival nothing, from the drop-down "". */
 export function catalogueQuery(benke: boolean, fromDropDown: boolean): { diploma?: string } {
@@ -41,14 +39,35 @@ export function catalogueQuery(benke: boolean, fromDropDown: boolean): { diploma
   return fromDropDown ? { diploma: "" } : {};
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? [...(value as T[])] : []);
+const diplomaOf = (benke: boolean) => (benke ? MAJORLIST.BENKE : MAJORLIST.ZHUANKE);
 
 export function makeMajorRankModule() {
-  // A first-page load or a level's catalogue makes every older one stale; a next page belongs to
-  // the first page it follows and is dropped once a newer one was asked for.
-  let listGen = 0;
-  let catGen = 0;
-  let nextBusy = false;
+  // The majors follow the paged-list rule; the catalogue keeps only its newest reply (a slow
+  // reply for the old level must not replace the new level's categories).
+  const majors = makePagedList();
+  const catalogue = makePagedList();
+
+  /** The first page under the given level and categories, else the stored ones. */
+  const firstPage = async (
+    given: { diploma?: number; major_cate?: string[] },
+    { put, select }: Pick<EffectApi, "put" | "select">,
+  ) => {
+    const s = select(selectMajorRank);
+    const diploma = given.diploma ?? diplomaOf(s.selectZhuanBen);
+    const major_cate = given.major_cate ?? s.selectMajorCate;
+    await majors.first(
+      () => getMajorList({ diploma, major_cate, page: 1 }),
+      (reply) => {
+        if (!isNormalReply(reply)) return false;
+        const rows = listOf<MajorRecord>(reply.data);
+        put({
+          type: "save",
+          payload: { majorList: rows, refreshing: false, page: 1, hasMore: pageFollows(reply, rows.length) },
+        });
+        return true;
+      },
+    );
+  };
 
   return defineModel<MajorRankState>({
     namespace: "majorRankModule",
@@ -66,10 +85,12 @@ export function makeMajorRankModule() {
         return { ...state, ...payloadOf<MajorRankState>(action) };
       },
       append(state, action) {
+        const { rows, hasMore } = payloadOf<{ rows: MajorRecord[]; hasMore: boolean }>(action);
         return {
           ...state,
-          majorList: [...state.majorList, ...listOf<MajorRecord>(action.payload)],
+          majorList: [...state.majorList, ...listOf<MajorRecord>(rows)],
           page: state.page + 1,
+          hasMore: hasMore !== false,
         };
       },
     },
@@ -81,45 +102,41 @@ export function makeMajorRankModule() {
       },
 
       async getMajorNameQuery(action, { put }) {
-        catGen += 1;
-        const token = catGen;
         const query = payloadOf<{ diploma: string }>(action);
-        const reply = await getMajorName(query);
-        if (token !== catGen || !isNormalReply(reply)) return;
-        put({ type: "save", payload: { majorNameList: listOf<MajorCatalogGroup>(reply.data) } });
+        await catalogue.first(
+          () => getMajorName(query),
+          (reply) => {
+            if (!isNormalReply(reply)) return false;
+            put({ type: "save", payload: { majorNameList: listOf<MajorCatalogGroup>(reply.data) } });
+            return true;
+          },
+        );
       },
 
-      async getMajorListQuery(action, { put, select }) {
-        const given = payloadOf<{ diploma: number; major_cate: string[] }>(action);
-        const s = select(selectMajorRank);
-        listGen += 1;
-        const token = listGen;
-        const diploma = given.diploma ?? (s.selectZhuanBen ? MAJORLIST.BENKE : MAJORLIST.ZHUANKE);
-        const major_cate = given.major_cate ?? s.selectMajorCate;
-        const reply = await getMajorList({ diploma, major_cate, page: 1 });
-        if (token !== listGen || !isNormalReply(reply)) return;
-        put({
-          type: "save",
-          payload: { majorList: listOf<MajorRecord>(reply.data), refreshing: false, page: 1 },
-        });
+      async getMajorListQuery(action, api) {
+        await firstPage(payloadOf<{ diploma: number; major_cate: string[] }>(action), api);
       },
 
-      async downUpload(_action, { put, select }) {
-        if (nextBusy) return;
-        const s = select(selectMajorRank);
-        const token = listGen;
-        nextBusy = true;
-        try {
-          const reply = await getMajorList({
-            diploma: s.selectZhuanBen ? MAJORLIST.BENKE : MAJORLIST.ZHUANKE,
-            major_cate: s.selectMajorCate,
-            pageNum: s.page + 1,
-          });
-          if (token !== listGen || !isNormalReply(reply)) return;
-          put({ type: "append", payload: reply.data });
-        } finally {
-          nextBusy = false;
+      async downUpload(_action, api) {
+        // A first page that failed is asked again before any next page.
+        if (majors.needsFirst()) {
+          await firstPage({}, api);
+          return;
         }
+        const s = api.select(selectMajorRank);
+        await majors.next(
+          () =>
+            getMajorList({
+              diploma: diplomaOf(s.selectZhuanBen),
+              major_cate: s.selectMajorCate,
+              pageNum: s.page + 1,
+            }),
+          (reply) => {
+            if (!isNormalReply(reply)) return;
+            const rows = listOf<MajorRecord>(reply.data);
+            api.put({ type: "append", payload: { rows, hasMore: pageFollows(reply, rows.length) } });
+          },
+        );
       },
     },
   });

@@ -1,5 +1,6 @@
 import { NOW_YEAR } from "../../core/constants/appConstants";
-import { defineModel, payloadOf, type RootState } from "../../core/model/model";
+import { defineModel, payloadOf } from "../../core/model/model";
+import { listOf, selectRegistered } from "../../core/model/storeHelpers";
 import { queryValue } from "../../core/router/query";
 import { getRecommendSchoolMajor } from "../../core/services/recommendServices";
 import type { FormFields } from "../../core/services/request";
@@ -73,19 +74,11 @@ export function initialSchoolDetailState(): SchoolDetailModuleState {
   };
 }
 
-let unregistered: SchoolDetailModuleState | undefined;
-
-export function selectSchoolDetailModule(root: RootState): SchoolDetailModuleState {
-  const state = root.schoolDetailModule as SchoolDetailModuleState | undefined;
-  if (state) return state;
-  unregistered ??= initialSchoolDetailState();
-  return unregistered;
-}
+export const selectSchoolDetailModule = selectRegistered("schoolDetailModule", initialSchoolDetailState);
 
 /** 100 × a fraction, the fraction dropped toward zero, without float noise (0.29 gives 29). */
 export const wholePercent = (rate: number) => Math.trunc(decimalValue(rate * 100));
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? [...(value as T[])] : []);
 const fieldOf = (value: unknown) => (value === undefined || value === null ? "" : (value as string | number));
 
 export function makeSchoolDetailModule() {

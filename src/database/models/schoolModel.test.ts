@@ -93,7 +93,11 @@ describe("arrival on a school page", () => {
   it.each([
     [1, "wen", 1],
     [2, "li", 2],
-  ])("takes the streams of track %s from the stored profile", (wenli, stream, track) => {
+    ["1", "wen", 1],
+    ["2", "li", 2],
+    ["", "li", ""],
+    ["理科", "li", ""],
+  ])("takes the streams of track %j from the stored profile", (wenli, stream, track) => {
     signedIn({ ...PROFILE, wenli });
     const s = open().state();
     expect([s.enrollPlanWenLi, s.scoreLineWenLi, s.majScoreLineWenLi]).toEqual([stream, stream, track]);

@@ -1,5 +1,7 @@
 import { WENLI } from "../../core/constants/appConstants";
-import { defineModel, payloadOf, type EffectApi, type RootState } from "../../core/model/model";
+import { defineModel, payloadOf, type EffectApi } from "../../core/model/model";
+import { makePagedList } from "../../core/model/pagedList";
+import { listOf, selectRegistered } from "../../core/model/storeHelpers";
 import { queryValue } from "../../core/router/query";
 import { getRecommendSchoolMajor } from "../../core/services/recommendServices";
 import type { FormFields } from "../../core/services/request";
@@ -98,7 +100,13 @@ export function initialSchoolState(): SchoolModelState {
     nowShowBatchScore: [],
     showScoreLinesWenLiSwipe: false,
     showScoreLinesBatchSwipe: false,
-    majScoreLineWenLi: typeof wenli === "number" ? wenli : "",
+    // A track stored as text ("2") is the same track.
+    majScoreLineWenLi:
+      typeof wenli === "number"
+        ? wenli
+        : typeof wenli === "string" && /^\d+$/.test(wenli)
+          ? Number(wenli)
+          : "",
     majScoreLineYear: "2016",
     majScoreLineBatch: [],
     majScoreLineGroupByBatch: [],
@@ -140,17 +148,10 @@ export function groupByBatch<T>(
 
 export const SCHOOL_PAGES = ["/schoolDetail", "/schoolForMajor"];
 
-let unregistered: SchoolModelState | undefined;
-
 /** The store's state; before its registration one fixed initial state. */
-export function selectSchoolModel(root: RootState): SchoolModelState {
-  const state = root.schoolModel as SchoolModelState | undefined;
-  if (state) return state;
-  unregistered ??= initialSchoolState();
-  return unregistered;
-}
+export const selectSchoolModel = selectRegistered("schoolModel", initialSchoolState);
 
-type Kind = "detail" | "probability" | "recommend" | "majors" | "plan" | "scoreLine" | "majScoreLine";
+type Kind = "detail" | "probability" | "recommend" | "plan" | "scoreLine" | "majScoreLine";
 
 export function createSchoolModel() {
   // A reply applies only while its school is the open one and it is the newest of its kind:
@@ -159,7 +160,6 @@ export function createSchoolModel() {
     detail: 0,
     probability: 0,
     recommend: 0,
-    majors: 0,
     plan: 0,
     scoreLine: 0,
     majScoreLine: 0,
@@ -171,8 +171,9 @@ export function createSchoolModel() {
     const school = read(select).schName;
     return () => newest[kind] === token && read(select).schName === school;
   };
-
-  const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? [...(value as T[])] : []);
+  // The school's majors come page after page by the paged-list rule; pages of a school already
+  // left are dropped.
+  const majorPages = makePagedList();
 
   return defineModel<SchoolModelState>({
     namespace: "schoolModel",
@@ -256,41 +257,53 @@ export function createSchoolModel() {
 
       async getSchoolMajorsSalary(action, { put, select }) {
         const names = listOf<string>(action.payload);
-        const current = begin("majors", select);
-        const reply = await getMajors({ major_name: names });
-        if (!current()) return;
-        if (!isNormalReply(reply)) {
-          showInfo("获取专业详情失败！");
-          return;
-        }
-        put({ type: "save", payload: { schAllMajors: listOf<MajorRecord>(reply.data) } });
-        const pageNum = Number(reply.pageNum);
-        if (pageNum >= 1 && pageNum < Number(reply.totalPage)) {
+        const school = read(select).schName;
+        let following: number | null = null;
+        await majorPages.first(
+          () => getMajors({ major_name: names }),
+          (reply) => {
+            if (read(select).schName !== school) return false;
+            if (!isNormalReply(reply)) {
+              showInfo("获取专业详情失败！");
+              return false;
+            }
+            put({ type: "save", payload: { schAllMajors: listOf<MajorRecord>(reply.data) } });
+            const pageNum = Number(reply.pageNum);
+            if (pageNum >= 1 && pageNum < Number(reply.totalPage)) following = pageNum + 1;
+            return true;
+          },
+        );
+        if (following !== null) {
           await put.resolve({
             type: "getRemainderMajorsSalary",
-            payload: { major_name: names, pageNum: pageNum + 1 },
+            payload: { major_name: names, pageNum: following },
           });
         }
       },
 
       async getRemainderMajorsSalary(action, { put, select }) {
         const { major_name, pageNum } = payloadOf<{ major_name: string[]; pageNum: number }>(action);
-        const token = newest.majors;
         const school = read(select).schName;
         const asked = Number(pageNum);
-        const reply = await getMajors({ major_name: listOf<string>(major_name), pageNum: asked });
-        if (newest.majors !== token || read(select).schName !== school) return;
-        if (!isNormalReply(reply)) {
-          showInfo("获取专业详情失败！");
-          return;
-        }
-        put({ type: "appendMajors", payload: reply.data });
-        // A reply that does not advance the page ends the run rather than asking forever.
-        const served = Number(reply.pageNum);
-        if (served === asked && served < Number(reply.totalPage)) {
+        let following: number | null = null;
+        await majorPages.next(
+          () => getMajors({ major_name: listOf<string>(major_name), pageNum: asked }),
+          (reply) => {
+            if (read(select).schName !== school) return;
+            if (!isNormalReply(reply)) {
+              showInfo("获取专业详情失败！");
+              return;
+            }
+            put({ type: "appendMajors", payload: reply.data });
+            // A reply that does not advance the page ends the run rather than asking forever.
+            const served = Number(reply.pageNum);
+            if (served === asked && served < Number(reply.totalPage)) following = served + 1;
+          },
+        );
+        if (following !== null) {
           await put.resolve({
             type: "getRemainderMajorsSalary",
-            payload: { major_name, pageNum: served + 1 },
+            payload: { major_name, pageNum: following },
           });
         }
       },

@@ -1,12 +1,11 @@
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
-import { backAddress, queryValue } from "../../core/router/query";
+import { backAddress, openedFrom, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { MajorListItem } from "../components/MajorListItem";
-import { addVolPayload, MAJOR_HOME } from "../majorLinks";
+import { addSchoolMajor, MAJOR_HOME } from "../majorLinks";
 import { selectSchoolDetailModule } from "../models/schoolDetailModule";
-import { currentAddress } from "../schoolLinks";
 import styles from "./schoolPage.module.css";
 import own from "./MajorPages.module.css";
 
@@ -16,7 +15,7 @@ export function AdviceMajorInSch({ location }: ScreenProps) {
   const { push } = useNavigation();
   const schName = queryValue(location.query, "schName") ?? "";
   const add = useOneAtATime((major: string) =>
-    dispatch({ type: "volunteerModel/addVol", payload: addVolPayload(schName, major) }),
+    addSchoolMajor(dispatch, schName, major),
   );
 
   return (
@@ -27,7 +26,7 @@ export function AdviceMajorInSch({ location }: ScreenProps) {
         leftClick={() => push(backAddress(queryValue(location.query, "fromUrl"), MAJOR_HOME))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         {majorList.length === 0 ? (
           <div className={own.emptyBox}>这个分数信息 这个学校 没有推荐的专业</div>
         ) : (
@@ -39,8 +38,11 @@ export function AdviceMajorInSch({ location }: ScreenProps) {
               addVol={() => add(major.major_name)}
               gotoMajorForSch={() =>
                 push(
-                  `/majorDetailForSch?majorName=${encodeURIComponent(major.major_name)}` +
-                    `&from=${currentAddress(location)}&fromSchool=${encodeURIComponent(schName)}`,
+                  openedFrom(
+                    `/majorDetailForSch?majorName=${encodeURIComponent(major.major_name)}` +
+                      `&fromSchool=${encodeURIComponent(schName)}`,
+                    location,
+                  ),
                 )
               }
             />

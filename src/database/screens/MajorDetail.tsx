@@ -1,6 +1,6 @@
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
-import { queryValue } from "../../core/router/query";
+import { openedFrom, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
@@ -14,15 +14,11 @@ import { EmploymentReport } from "../components/EmploymentReport";
 import { MajorDetailHeader } from "../components/MajorDetailHeader";
 import { MajorIntroCard } from "../components/MajorIntroCard";
 import widgets from "../components/majorWidgets.module.css";
-import { addVolPayload, majorDetailBack } from "../majorLinks";
+import { addSchoolMajor, majorBack } from "../majorLinks";
 import { isFromRecommendMajors, offeringQuery, selectMajorModel } from "../models/majorModel";
-import { currentAddress } from "../schoolLinks";
+import { figureOrEmpty } from "../shared";
 import { SchoolTabs } from "./schoolPageParts";
 import styles from "./schoolPage.module.css";
-
-/** A figure of the record, or the empty text when it is missing or zero. */
-export const figureOrEmpty = (value: unknown): number | "" =>
-  typeof value === "number" && value !== 0 ? value : "";
 
 export function MajorDetail({ location }: ScreenProps) {
   const s = useAppSelector(selectMajorModel);
@@ -37,7 +33,6 @@ export function MajorDetail({ location }: ScreenProps) {
   const loaded =
     typeof detail.major_name === "string" && detail.major_name !== "" && detail.major_name === majorName;
   const recommended = isFromRecommendMajors(query.from);
-  const here = currentAddress(location);
 
   useTempFormsOnce(dispatch, tempLoaded);
 
@@ -51,7 +46,7 @@ export function MajorDetail({ location }: ScreenProps) {
   };
   const cancelCollect = () => dispatch({ type: "majorModel/userCancelCollect", payload });
   const addToVol = useOneAtATime((school: string, major: string) =>
-    dispatch({ type: "volunteerModel/addVol", payload: addVolPayload(school, major) }),
+    addSchoolMajor(dispatch, school, major),
   );
   const getMore = useOneAtATime(() =>
     dispatch({
@@ -63,8 +58,11 @@ export function MajorDetail({ location }: ScreenProps) {
     const sch = encodeURIComponent(school);
     push(
       recommended
-        ? `/schoolForMajor?schName=${sch}&majorName=${encodeURIComponent(detail.major_name ?? majorName)}&from=${here}`
-        : `/schoolDetail?schName=${sch}&from=${here}`,
+        ? openedFrom(
+            `/schoolForMajor?schName=${sch}&majorName=${encodeURIComponent(detail.major_name ?? majorName)}`,
+            location,
+          )
+        : openedFrom(`/schoolDetail?schName=${sch}`, location),
     );
   };
 
@@ -84,10 +82,10 @@ export function MajorDetail({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText={loaded ? detail.major_name : limitStrLength(majorName, 12)}
-        leftClick={() => push(majorDetailBack(query))}
+        leftClick={() => push(majorBack(location))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         {header}
         {loaded ? (
           <SchoolTabs
@@ -117,7 +115,7 @@ export function MajorDetail({ location }: ScreenProps) {
                   intro={typeof detail.intro === "string" ? detail.intro : ""}
                   male_ratio={figureOrEmpty(detail.employment?.male_ratio)}
                   lookMore={() =>
-                    push(`/majorIntro?${encodeURIComponent(detail.major_name ?? "")}&from=${here}`)
+                    push(openedFrom(`/majorIntro?${encodeURIComponent(detail.major_name ?? "")}`, location))
                   }
                 />,
               ],

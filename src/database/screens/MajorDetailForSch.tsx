@@ -1,18 +1,17 @@
 import { Tabs } from "antd-mobile";
 import { useRef, useState, type TouchEvent } from "react";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { THEME_COLOR } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
-import { queryValue } from "../../core/router/query";
+import { openedFrom, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import addIcon from "../../assets/filling/add.svg";
+import AddIcon from "../../assets/filling/add.svg?component";
 import { EmploymentReport } from "../components/EmploymentReport";
 import { MajorIntroCard } from "../components/MajorIntroCard";
-import { addVolPayload, singleBack } from "../majorLinks";
+import { addSchoolMajor, majorBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
-import { currentAddress } from "../schoolLinks";
-import { figureOrEmpty } from "./MajorDetail";
+import { figureOrEmpty } from "../shared";
 import styles from "./schoolPage.module.css";
 import own from "./MajorPages.module.css";
 
@@ -30,14 +29,14 @@ export function MajorDetailForSch({ location }: ScreenProps) {
   const { query } = location;
   const majorName = queryValue(query, "majorName") ?? "";
   const school = queryValue(query, "schoolName") || queryValue(query, "fromSchool") || "";
-  const here = currentAddress(location);
   const [active, setActive] = useState<string>(TABS[0]);
   const start = useRef<{ x: number; y: number } | null>(null);
 
-  const add = useOneAtATime(() =>
-    dispatch({ type: "volunteerModel/addVol", payload: addVolPayload(school, majorName) }),
-  );
-  const name = typeof detail.major_name === "string" ? detail.major_name : "";
+  const add = useOneAtATime(() => addSchoolMajor(dispatch, school, majorName));
+  // Another major's record (still held while this one loads, or after its load failed) is never
+  // drawn under this major's name.
+  const held = typeof detail.major_name === "string" ? detail.major_name : "";
+  const name = held !== "" && held === majorName ? held : "";
 
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
@@ -60,10 +59,10 @@ export function MajorDetailForSch({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText={firstChars(`${school === "" ? "-" : school}-${majorName}`, 10)}
-        leftClick={() => push(singleBack(query))}
+        leftClick={() => push(majorBack(location))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         <div className={own.schoolBlock}>
           <div className={own.names}>
             <div className={own.school}>{school === "" ? "-" : school}</div>
@@ -71,7 +70,7 @@ export function MajorDetailForSch({ location }: ScreenProps) {
           </div>
           {school === "" ? null : (
             <div className={own.add}>
-              <img src={addIcon} alt="" />
+              <AddIcon />
               <span role="button" onClick={add}>
                 添加志愿表
               </span>
@@ -85,7 +84,7 @@ export function MajorDetailForSch({ location }: ScreenProps) {
             <div
               className={own.otherRow}
               role="link"
-              onClick={() => push(`/adviceSchInMajor?majName=${encodeURIComponent(name)}&from=${here}`)}
+              onClick={() => push(openedFrom(`/adviceSchInMajor?majName=${encodeURIComponent(name)}`, location))}
             >
               <span>{name}其他推荐院校</span>
               <span className={own.arrow} style={{ color: THEME_COLOR }}>
@@ -98,7 +97,7 @@ export function MajorDetailForSch({ location }: ScreenProps) {
                   <MajorIntroCard
                     intro={typeof detail.intro === "string" ? detail.intro : ""}
                     male_ratio={figureOrEmpty(detail.employment?.male_ratio)}
-                    lookMore={() => push(`/majorIntro?${encodeURIComponent(name)}&from=${here}`)}
+                    lookMore={() => push(openedFrom(`/majorIntro?${encodeURIComponent(name)}`, location))}
                   />
                 </Tabs.Tab>
                 <Tabs.Tab title="就业报告" key="就业报告">

@@ -1,9 +1,11 @@
+import { memo } from "react";
 import { PageHeader } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
 import { MAJORLIST } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
 import type { ScreenProps } from "../../core/router/types";
+import type { MajorRecord } from "../../core/types/records";
 import { contraryValue } from "../../core/utils/volunteerUtils";
 import { ChoiceRow } from "../components/ChoiceRow";
 import { DropPanel } from "../components/DropPanel";
@@ -12,6 +14,18 @@ import { FilterDrawer } from "../components/FilterDrawer";
 import { MajorRankItem } from "../components/MajorRankItem";
 import { catalogueQuery, selectMajorRank, type MajorRankState } from "../models/majorRankModule";
 import styles from "./SchoolRank.module.css";
+
+/** One row; drawn again only when its record or place changes, so a page appended draws only its rows. */
+const MajorRankRow = memo(function MajorRankRow({ major, rank }: { major: MajorRecord; rank: number }) {
+  return (
+    <MajorRankItem
+      rank={rank}
+      name={major.major_name}
+      money={`¥${major.salary ?? ""}`}
+      location={major.major_cate ?? ""}
+    />
+  );
+});
 
 const LEVELS = [
   { text: "本科", benke: true },
@@ -94,17 +108,12 @@ export function MajorRank({ location }: ScreenProps) {
         <div className={styles.list}>
           <PullUpList
             pullText="上拉可以刷新"
-            endText=""
+            endText="没有更多了"
+            hasMore={s.hasMore}
             onLoadMore={() => dispatch({ type: "majorRankModule/downUpload" })}
           >
             {s.majorList.map((major, i) => (
-              <MajorRankItem
-                key={`${major.major_name}-${i}`}
-                rank={i + 1}
-                name={major.major_name}
-                money={`¥${major.salary ?? ""}`}
-                location={major.major_cate ?? ""}
-              />
+              <MajorRankRow key={`${major.major_name}-${i}`} major={major} rank={i + 1} />
             ))}
           </PullUpList>
         </div>

@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { settle } from "../../test/renderScreen";
 import { databaseServer, pullUp, renderDatabaseScreen, school } from "../testSupport";
+import { NO_MORE_TEXT } from "../models/databaseModule";
 import { SchoolAll, SHEET_HIDE_MS } from "./SchoolAll";
 
 const api = databaseServer();
@@ -39,12 +40,28 @@ describe("SchoolAll rows", () => {
     expect(rows[2]).toHaveTextContent("985综合");
   });
 
-  it("an empty list says so, and a pull on it asks for page 2", async () => {
+  it("an empty list says so; no page follows it, so the indicator says so and a pull asks nothing", async () => {
     await renderList({}, []);
     expect(screen.getByText("没有找到符合的院校")).toBeInTheDocument();
+    expect(screen.getByText(NO_MORE_TEXT)).toBeInTheDocument();
     await pullUp();
-    expect(last().get("pageNum")).toBe("2");
+    expect(lists()).toHaveLength(0);
   });
+
+  it.each([
+    ["a page of 2 with more to come", { pageNum: 1, totalPage: 2 }, "上拉可以刷新", "2"],
+    ["the last page", { pageNum: 1, totalPage: 1 }, NO_MORE_TEXT, undefined],
+  ])(
+    "after %s the indicator reads as it should and a pull asks accordingly",
+    async (_l, page, text, next) => {
+      api.answer(() => ({ code: 1, data: [school("北京大学")], ...page }));
+      await renderDatabaseScreen(SchoolAll, "/schoolAll", {});
+      api.seen.length = 0;
+      expect(screen.getByTestId("pull-up-list")).toHaveTextContent(text);
+      await pullUp();
+      expect(lists().at(-1)?.query.get("pageNum")).toBe(next);
+    },
+  );
 
   it("a row opens the school's admission data, sliding forward", async () => {
     const h = await renderList();

@@ -70,6 +70,7 @@ export function SchoolAll({ location }: ScreenProps) {
   const state = useAppSelector(selectDatabase);
   const { schAllProvince, schAllShuxin, schAllLeibie, schAllJibie, schAllXingZhi, schAllPage } = state;
   const { schAllSchoolList, schAllOpen, schAllShowPici, showShaiXuan, showShaiXuanAni, listNum } = state;
+  const { schAllHasMore } = state;
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
   const save = saveTo(dispatch);
@@ -214,6 +215,7 @@ export function SchoolAll({ location }: ScreenProps) {
           <PullUpList
             pullText="上拉可以刷新"
             endText={NO_MORE_TEXT}
+            hasMore={schAllHasMore}
             onLoadMore={() =>
               dispatch({ type: "databaseModule/schoolAllListUpdata", payload: { pageNum: schAllPage + 1 } })
             }

@@ -1,4 +1,4 @@
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
@@ -46,10 +46,10 @@ export function SchoolDetail({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText={loaded ? detail.sch_name : limitStrLength(schName, 12)}
-        leftClick={() => push(schoolBackAddress(query, location.pathname))}
+        leftClick={() => push(schoolBackAddress(location))}
         showTemp
       />
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         {loaded ? (
           <>
             <SchoolDetailHeader

@@ -1,14 +1,12 @@
-import { PageHeader } from "../../core/components/PageHeader";
-import { VOLUNTEER } from "../../core/constants/appConstants";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import { queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
-import type { AddVolPayload } from "../../core/types/records";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import { readStoredProfile } from "../../core/utils/storageUtils";
 import { limitStrLength } from "../../core/utils/volunteerUtils";
-import addIcon from "../../assets/filling/add.svg";
+import AddIcon from "../../assets/filling/add.svg?component";
 import { SchoolSheets } from "../components/SchoolSheets";
+import { addSchoolMajor } from "../majorLinks";
 import { selectSchoolModel } from "../models/schoolModel";
 import { schoolBackAddress } from "../schoolLinks";
 import { infoTabs, SchoolTabs, useLookMore } from "./schoolPageParts";
@@ -30,23 +28,14 @@ export function SchoolForMajor({ location }: ScreenProps) {
   const tabs = infoTabs(s, location, lookMore);
 
   // The batch is read at the tap: a profile changed meanwhile adds to its own batch.
-  const add = useOneAtATime(() => {
-    const batch = readStoredProfile().batch;
-    const payload: AddVolPayload = {
-      type: VOLUNTEER.TEMP,
-      batch: batch === undefined || batch === null ? "" : String(batch),
-      sch: schName,
-      major: majorName,
-    };
-    return dispatch({ type: "volunteerModel/addVol", payload });
-  });
+  const add = useOneAtATime(() => addSchoolMajor(dispatch, schName, majorName));
 
   return (
     <div className={styles.page}>
       <PageHeader
         location={location}
         headerText={schoolForMajorTitle(queryValue(query, "majorName"), queryValue(query, "schName"))}
-        leftClick={() => push(schoolBackAddress(query, location.pathname))}
+        leftClick={() => push(schoolBackAddress(location))}
         showTemp
       />
       <div className={styles.addRow}>
@@ -55,11 +44,11 @@ export function SchoolForMajor({ location }: ScreenProps) {
           <div className={styles.addMajor}>{majorName}</div>
         </div>
         <div className={styles.addButton} role="button" onClick={add}>
-          <img src={addIcon} alt="" />
+          <AddIcon />
           <span>添加志愿表</span>
         </div>
       </div>
-      <div className={styles.content}>
+      <div className={withShortcutRoom(styles.content)}>
         <SchoolTabs
           first="概况"
           panes={[

@@ -62,7 +62,7 @@ const SchoolRankRow = memo(function SchoolRankRow({ school, rank, sort, dispatch
 
 export function SchoolRank({ location }: ScreenProps) {
   const state = useAppSelector(selectDatabase);
-  const { schoolList, choosePro, piciCheck, sort, page, open, showPici, showSort } = state;
+  const { schoolList, choosePro, piciCheck, sort, page, open, showPici, showSort, rankHasMore } = state;
   const dispatch = useAppDispatch();
   const save = (payload: Partial<DatabaseState>) => dispatch({ type: "databaseModule/save", payload });
   const reload = (over: SchoolQuery) =>
@@ -167,6 +167,7 @@ export function SchoolRank({ location }: ScreenProps) {
           <PullUpList
             pullText="上拉可以刷新"
             endText={NO_MORE_TEXT}
+            hasMore={rankHasMore}
             onLoadMore={() =>
               dispatch({
                 type: "databaseModule/downUpdata",

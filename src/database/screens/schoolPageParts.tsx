@@ -3,15 +3,12 @@ import { useState, type ReactNode } from "react";
 import { useNavigation } from "../../core/model/context";
 import type { ScreenLocation } from "../../core/router/types";
 import type { SchoolModelState } from "../models/schoolModel";
+import { figureOrEmpty } from "../shared";
 import { SchoolAdmissionTab } from "../components/SchoolAdmissionTab";
 import { SchoolEmploymentTab } from "../components/SchoolEmploymentTab";
 import { SchoolOverviewTab } from "../components/SchoolOverviewTab";
-import { currentAddress } from "../schoolLinks";
+import { openedFrom } from "../../core/router/query";
 import styles from "./schoolPage.module.css";
-
-/** A figure of the detail, or the empty text when it is missing or zero. */
-const figureOrEmpty = (value: unknown): number | "" =>
-  typeof value === "number" && value !== 0 ? value : "";
 
 /** The admission, overview and employment tabs as both school pages draw them. */
 export function infoTabs(
@@ -57,7 +54,7 @@ export function infoTabs(
 /** Opens the introduction, which returns here. */
 export function useLookMore(location: ScreenLocation) {
   const { push } = useNavigation();
-  return () => push(`/introduceMore?from=${currentAddress(location)}`, "left");
+  return () => push(openedFrom("/introduceMore", location), "left");
 }
 
 /** Tabs changed by a tap on their titles only; the first one chosen at each opening. */

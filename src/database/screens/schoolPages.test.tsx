@@ -224,6 +224,40 @@ describe("SchoolForMajor", () => {
     await v.user.click(screen.getByTestId("header-left"));
     expect(v.address()).toBe("/majorDetail?majorName=法学&from=/recommendMajorIndex");
   });
+
+  it("MORE, then back from the introduction, returns with every key and the add still names the major", async () => {
+    seed({
+      userRole: "2",
+      userDetail: { score_profile: { province: "110000000000", wenli: 1, score: 600, rank: "", batch: "2" } },
+    });
+    const page = "/schoolForMajor?schName=北京大学&majorName=哲学&from=/majorDetail?majorName=哲学&from=/majorAll";
+    const first = open(SchoolForMajor, page);
+    await first.user.click(screen.getByText("MORE"));
+    const intro = first.address();
+    first.unmount();
+    const back = open(IntroduceMore, intro);
+    await back.user.click(screen.getByTestId("header-left"));
+    expect(back.address()).toBe(page);
+    back.unmount();
+    const again = open(SchoolForMajor, page);
+    expect(screen.getByText("哲学-北京大学")).toBeInTheDocument();
+    await again.user.click(screen.getByText("添加志愿表"));
+    expect(again.seen).toEqual([
+      `volunteerModel/addVol ${JSON.stringify({ type: 0, batch: "2", sch: "北京大学", major: "哲学" })}`,
+    ]);
+  });
+
+  it.each([
+    ["no major", "/schoolForMajor?schName=北京大学&from=/majorAll"],
+    ["an empty major", "/schoolForMajor?schName=北京大学&majorName=&from=/majorAll"],
+    ["no school", "/schoolForMajor?majorName=哲学&from=/majorAll"],
+  ])("an add with %s sends nothing and says 不合理操作", async (_case, path) => {
+    seed({ userRole: "2" });
+    const v = open(SchoolForMajor, path);
+    await v.user.click(screen.getByText("添加志愿表"));
+    expect(v.seen).toEqual([]);
+    expect(toasts).toEqual(["不合理操作"]);
+  });
 });
 
 describe("IntroduceMore", () => {
@@ -236,9 +270,22 @@ describe("IntroduceMore", () => {
     expect((v.store.getState().commonModule as { switch: string }).switch).toBe("right");
   });
 
-  it("opened by address before any school: a bare header and 暂无简介", () => {
-    open(IntroduceMore, "/introduceMore", { detailInfo: {} });
-    expect(screen.getByTestId("school-header")).toHaveTextContent(/^综合排名$/);
-    expect(screen.getByText("暂无简介")).toBeInTheDocument();
+  it("a school without an introduction says 暂无简介", () => {
+    open(IntroduceMore, "/introduceMore?from=/schoolDetail?schName=北京大学", {
+      detailInfo: { ...DETAIL, basic_info: { ...DETAIL.basic_info, sch_intro: "" } },
+    });
+    expect(screen.getByTestId("intro-full").textContent).toBe("暂无简介");
+  });
+
+  it("opened without a record: header and back over a neutral view that claims nothing of the school", async () => {
+    const v = open(IntroduceMore, "/introduceMore?from=/schoolDetail?schName=北京大学&from=/dataBaseIndex", {
+      detailInfo: {},
+    });
+    expect(screen.getByText("学校介绍")).toBeInTheDocument();
+    expect(screen.getByTestId("no-record")).toHaveTextContent("未读取到学校信息，请返回后重新打开");
+    expect(screen.queryByText("暂无简介")).toBeNull();
+    expect(screen.queryByTestId("school-header")).toBeNull();
+    await v.user.click(screen.getByTestId("header-left"));
+    expect(v.address()).toBe("/schoolDetail?schName=北京大学&from=/dataBaseIndex");
   });
 });

@@ -1,6 +1,6 @@
 import { PROVINCE_BASE } from "../../core/constants/appConstants";
 import type { AppDispatch } from "../../core/model/model";
-import type { SchoolFilter, ShowSchFilter } from "../models/recommendModel";
+import type { SchoolFilter, ShowSchFilter } from "../models/recommendState";
 import { CheckRow, SideSheet, schoolSheetActions } from "./SheetParts";
 import styles from "./Filters.module.css";
 

@@ -1,7 +1,7 @@
 import { RECOMMEND_SCH_FILTER, SCHOOL_TYPE } from "../../core/constants/appConstants";
 import type { AppDispatch } from "../../core/model/model";
 import type { OtherFilter } from "../../core/types/records";
-import type { OtherItem, SchoolFilter, ShowSchFilter } from "../models/recommendModel";
+import type { OtherItem, SchoolFilter, ShowSchFilter } from "../models/recommendState";
 import { CheckRow, SideSheet, schoolSheetActions } from "./SheetParts";
 import styles from "./Filters.module.css";
 

@@ -1,5 +1,6 @@
 import type { AppDispatch } from "../../core/model/model";
 import { routerPush } from "../../core/model/store";
+import { openedFrom } from "../../core/router/query";
 import type { ScreenLocation } from "../../core/router/types";
 import type { SchoolMajorSalary } from "../../core/types/records";
 import { cut, figure } from "./cardText";
@@ -27,7 +28,7 @@ export function RecommendMajorCardForVol({
   const open = () =>
     dispatch(
       routerPush(
-        `/majorDetail?majorName=${encodeURIComponent(name)}&from=${location.pathname}${location.search}`,
+        openedFrom(`/majorDetail?majorName=${encodeURIComponent(name)}`, location),
       ),
     );
   return (

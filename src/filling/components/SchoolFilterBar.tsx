@@ -1,7 +1,7 @@
 import { DownFill } from "antd-mobile-icons";
 import { RECOMMEND_SCH_FILTER } from "../../core/constants/appConstants";
 import type { AppDispatch } from "../../core/model/model";
-import type { SchoolFilter, SchSort, ShowSchFilter } from "../models/recommendModel";
+import type { SchoolFilter, SchSort, ShowSchFilter } from "../models/recommendState";
 import { CheckRow, DropDown } from "./SheetParts";
 import styles from "./Filters.module.css";
 

@@ -1,5 +1,5 @@
 import type { AppDispatch } from "../../core/model/model";
-import type { RecommendState, ShowSchFilter } from "../models/recommendModel";
+import type { RecommendState, ShowSchFilter } from "../models/recommendState";
 import { AreaFilterSheet } from "./AreaFilterSheet";
 import { OtherFilterSheet } from "./OtherFilterSheet";
 import { DimLayer } from "./SheetParts";

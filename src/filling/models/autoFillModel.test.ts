@@ -230,7 +230,13 @@ describe("moving between questions", () => {
   });
 
   it.each([
-    ["an edit returns to the settings", { isModify: true, nowIndex: 2 }, "2", "/autoShowAnswerTwo", 2],
+    [
+      "an edit returns to the settings",
+      { isModify: true, nowIndex: 2, answersLoaded: true },
+      "2",
+      "/autoShowAnswerTwo",
+      2,
+    ],
     ["a later question steps back", { nowIndex: 2 }, "2", "/start", 1],
     ["question 0 with view 2 goes home", { nowIndex: 0 }, "2", "/", 0],
     ["question 0 with view 1 goes to the quick home", { nowIndex: 0 }, "1", "/simpleIndex", 0],
@@ -277,7 +283,7 @@ describe("generating a form", () => {
 
   function ready() {
     const h = start();
-    h.dispatch("save", { jobList: JOBS, scoreProfile: PROFILE, userId: "u1" });
+    h.dispatch("save", { jobList: JOBS, scoreProfile: PROFILE, userId: "u1", answersLoaded: true });
     h.dispatch(
       "changeAnswers",
       answers({ city: ["上海"], province: ["31"], jobs: [JOBS[1]], isNearWork: true }),
@@ -425,7 +431,7 @@ describe("confirming the edit of one answer", () => {
   function editing(index: number, current: Partial<AutoFillAnswers>, copies: Partial<AutoFillAnswers>) {
     const h = start();
     h.dispatch("changeAnswers", { ...current, ...copies });
-    h.dispatch("save", { nowIndex: index, isModify: true });
+    h.dispatch("save", { nowIndex: index, isModify: true, answersLoaded: true });
     return h;
   }
 
@@ -482,5 +488,137 @@ describe("confirming the edit of one answer", () => {
     expect(h.state().answers).toMatchObject({ city: ["北京"], province: ["11"] });
     await h.dispatch("confirmChange");
     expect(h.address()).toBe("/autoShowAnswerTwo");
+  });
+});
+
+describe("a reload past the questionnaire", () => {
+  const STORED_PREFER = { city: ["杭州"], province: [], job: ["银行业务"], isToMaster: false };
+  beforeEach(() => {
+    localStorageSetObject("userDetail", { _id: "u1", score_profile: PROFILE, stu_prefer: STORED_PREFER });
+  });
+
+  it.each(["/autoShowAnswerOne", "/autoShowAnswerTwo?from=autoFill", "/autoVol"])(
+    "the first arrival at %s loads the stored profile and preferences, once",
+    async (address) => {
+      const h = start();
+      h.history.push(address);
+      await waitFor(() => expect(h.state().answersLoaded).toBe(true));
+      expect(h.state()).toMatchObject({ userId: "u1", scoreProfile: PROFILE });
+      expect(h.state().answers).toMatchObject({
+        city: ["杭州"],
+        jobs: [{ job_cate: "金融：", job_list: ["银行业务"] }],
+        isToMaster: false,
+      });
+      for (const next of ["/autoShowAnswerTwo", "/autoVol", "/autoShowAnswerOne"]) h.history.push(next);
+      await waitFor(() => expect(server.paths()).toEqual(["/majors/cat/all", "/majors/jobs"]));
+    },
+  );
+
+  it("a generation pressed while the arrival's load runs waits for it and sends the stored answers", async () => {
+    const hold = held();
+    server.answerWith((c) => (c.path === "/majors/jobs" ? hold.promise : undefined));
+    const h = start();
+    h.history.push("/autoShowAnswerTwo?from=autoFill");
+    await waitFor(() => expect(server.of("/majors/jobs")).toHaveLength(1));
+    const generation = h.dispatch("smartGenerateVol");
+    hold.release({ code: 1, data: { jobs: JOBS } });
+    await generation;
+    await waitFor(() => expect(h.address()).toBe("/autoVol"));
+    expect(server.paths()).toEqual([
+      "/majors/cat/all",
+      "/majors/jobs",
+      "/user/prefer",
+      "/igt/generate-vol-card",
+      "/volunteer/preview",
+    ]);
+    expect(JSON.parse(server.of("/user/prefer")[0].fields[0][1])).toEqual(STORED_PREFER);
+    expect(server.of("/volunteer/preview")[0].fields).toEqual([
+      ["volcard", JSON.stringify({ volunteers: ENTRIES, score_profile: PROFILE })],
+      ["u_id", "u1"],
+    ]);
+  });
+
+  it("a failed load sends nothing; the next press loads again and then generates", async () => {
+    server.answerWith((c) => (c.path === "/majors/jobs" ? "fail" : undefined));
+    const h = start();
+    h.history.push("/autoShowAnswerTwo?from=autoFill");
+    await waitFor(() => expect(messages).toContain("fail:获取职业列表失败"));
+    expect(h.state().answersLoaded).toBe(false);
+
+    messages.length = 0;
+    await h.dispatch("smartGenerateVol");
+    expect(messages).toEqual(["loading:生成中...", "fail:获取职业列表失败"]);
+    expect(server.of("/user/prefer")).toHaveLength(0);
+
+    server.answerWith(() => undefined);
+    await h.dispatch("smartGenerateVol");
+    await waitFor(() => expect(h.address()).toBe("/autoVol"));
+    expect(server.of("/majors/jobs")).toHaveLength(3);
+    expect(JSON.parse(server.of("/user/prefer")[0].fields[0][1])).toEqual(STORED_PREFER);
+  });
+
+  it("a user without stored preferences has nothing to load and generates from the answers", async () => {
+    localStorageSetObject("userDetail", { _id: "u1", score_profile: PROFILE });
+    server.answerWith((c) => (c.path === "/majors/jobs" ? "fail" : undefined));
+    const h = start();
+    h.history.push("/autoFill");
+    await waitFor(() => expect(messages).toContain("fail:获取职业列表失败"));
+    h.dispatch("changeAnswers", { city: ["南京"] });
+    await h.dispatch("smartGenerateVol");
+    await waitFor(() => expect(server.of("/user/prefer")).toHaveLength(1));
+    expect(JSON.parse(server.of("/user/prefer")[0].fields[0][1])).toMatchObject({ city: ["南京"] });
+  });
+
+  it("marks a generation that came back, with a form or without", async () => {
+    const h = start();
+    h.history.push("/autoVol");
+    await waitFor(() => expect(h.state().answersLoaded).toBe(true));
+    expect(h.state().generated).toBe(false);
+    server.answerWith((c) =>
+      c.path === "/igt/generate-vol-card" ? { code: 1, batch: "2", data: null, info: "没有合适的学校" } : undefined,
+    );
+    await h.dispatch("smartGenerateVol");
+    await waitFor(() => expect(h.state().generated).toBe(true));
+    expect(h.state().tempVol).toEqual({});
+  });
+});
+
+describe("a generated form and a changed profile", () => {
+  const HIGH = { ...PROFILE, score: 600, batch: "2" };
+  const LOW = { ...PROFILE, score: 420, batch: "3" };
+
+  it.each([
+    ["the same batch", HIGH, 1, "info:保存志愿表成功"],
+    ["a score in another batch", LOW, 0, "info:成绩信息已修改，请重新生成志愿表"],
+    ["a profile without a batch yet", { ...PROFILE, score: 420 }, 1, "info:保存志愿表成功"],
+  ])("saving under %s", async (_n, stored, sent, message) => {
+    localStorageSetObject("userDetail", { _id: "u1", score_profile: stored });
+    const h = start("/autoVol");
+    h.dispatch("save", { tempVol: { volunteers: ENTRIES, batch: "2" }, answersLoaded: true });
+    await h.dispatch("saveToMyVol");
+    expect(server.of("/volunteer")).toHaveLength(sent);
+    expect(messages.at(-1)).toBe(message);
+    expect(h.address()).toBe(sent ? "/allVolunteersList" : "/autoVol");
+  });
+
+  it("generating again previews the schools for the profile as it is stored now", async () => {
+    localStorageSetObject("userDetail", { _id: "u1", score_profile: LOW });
+    const h = start("/autoVol");
+    h.dispatch("save", {
+      tempVol: { volunteers: ENTRIES, batch: "2" },
+      scoreProfile: HIGH,
+      userId: "u1",
+      answersLoaded: true,
+    });
+    server.answerWith((c) =>
+      c.path === "/igt/generate-vol-card" ? { code: 1, batch: "3", data: { volunteers: ENTRIES } } : undefined,
+    );
+    await h.dispatch("smartGenerateVol");
+    await waitFor(() => expect(h.state().tempVol.batch).toBe("3"));
+    expect(server.of("/volunteer/preview")[0].fields[0][1]).toBe(
+      JSON.stringify({ volunteers: ENTRIES, score_profile: LOW }),
+    );
+    await h.dispatch("saveToMyVol");
+    expect(server.of("/volunteer")).toHaveLength(1);
   });
 });

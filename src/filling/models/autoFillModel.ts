@@ -65,6 +65,10 @@ export interface AutoFillState {
   answers: AutoFillAnswers;
   /** The last generated form; {} until a generation succeeds and after one that found no school. */
   tempVol: Partial<VolunteerCard>;
+  /** The answers hold the stored preferences (or there were none to load, or the server's copy). */
+  answersLoaded: boolean;
+  /** A generation has come back in this run, so an empty `tempVol` means that no school fitted. */
+  generated: boolean;
 }
 
 export const initialAutoFillState: AutoFillState = {
@@ -77,6 +81,8 @@ export const initialAutoFillState: AutoFillState = {
   nowIndex: 0,
   answers: { city: [], province: [], jobs: [], isNearWork: null, isToMaster: null },
   tempVol: {},
+  answersLoaded: false,
+  generated: false,
 };
 
 export function selectAutoFill(root: RootState): AutoFillState {
@@ -90,6 +96,25 @@ export interface ChooseJobsPayload {
 }
 
 const LAST_QUESTION = ATUOFILL_PROBLEM.length - 1;
+
+/** The screens after the questionnaire, which a reload may open with nothing loaded. */
+const AFTER_QUESTIONNAIRE = ["/autoShowAnswerOne", "/autoShowAnswerTwo", "/autoVol"];
+
+/**
+ * True when the stored profile now reaches another batch than the one the form was generated
+ * for: such a form must be generated again, never saved (the server files it under the new batch).
+ */
+export function formOutdated(tempVol: Partial<VolunteerCard>, profile: Partial<ScoreProfile>): boolean {
+  const made = String(tempVol.batch ?? "");
+  const now = String(profile.batch ?? "");
+  return Array.isArray(tempVol.volunteers) && made !== "" && now !== "" && made !== now;
+}
+
+/** The model's copy of the stored user's profile and id, read afresh. */
+function storedUser(): Pick<AutoFillState, "scoreProfile" | "userId"> {
+  const detail = readUserDetail();
+  return { scoreProfile: readStoredProfile(), userId: typeof detail._id === "string" ? detail._id : "" };
+}
 
 /** The preference record of the answers, fields in the order the server expects; a null answer left out. */
 export function buildStuPrefer(answers: AutoFillAnswers): StuPrefer {
@@ -193,6 +218,8 @@ export function makeAutoFillModel() {
   // under way, further presses are ignored (two saves would store two forms).
   let generating = false;
   let saving = false;
+  // The load of the stored answers under way, shared by an arrival and a generation.
+  let loadingStored: Promise<unknown> | undefined;
 
   return defineModel<AutoFillState>({
     namespace: "autoFillModel",
@@ -250,6 +277,8 @@ export function makeAutoFillModel() {
         const prefer = action.payload;
         // During the edit of one answer the stored record is older than the answers on screen.
         const apply = isRecord(prefer) && !select(selectAutoFill).isModify;
+        // without a record there is nothing to load: the answers stand as they are
+        if (!isRecord(prefer)) put({ type: "save", payload: { answersLoaded: true } });
         const majors = await getAllMajors({ type: 2 });
         if (isNormalReply(majors)) {
           put({ type: "save", payload: { majorList: Array.isArray(majors.data) ? majors.data : [] } });
@@ -264,6 +293,20 @@ export function makeAutoFillModel() {
         const jobList = jobs.data?.jobs;
         put({ type: "save", payload: { jobList: Array.isArray(jobList) ? jobList : [] } });
         if (apply) put({ type: "saveUserPrefer", payload: prefer });
+        if (apply) put({ type: "save", payload: { answersLoaded: true } });
+      },
+
+      // Profile, id and stored preferences into a model that holds none yet (after a reload on
+      // a screen past the questionnaire); one load at a time.
+      async loadStored(_action, { put, select }) {
+        if (select(selectAutoFill).answersLoaded) return;
+        if (!loadingStored) {
+          put({ type: "save", payload: storedUser() });
+          loadingStored = put
+            .resolve({ type: "fetch", payload: readUserDetail().stu_prefer })
+            .finally(() => (loadingStored = undefined));
+        }
+        await loadingStored;
       },
 
       async back(_action, { put, select }) {
@@ -295,8 +338,19 @@ export function makeAutoFillModel() {
       async smartGenerateVol(_action, { put, select }) {
         if (generating || saving) return;
         generating = true;
-        const prefer = buildStuPrefer(select(selectAutoFill).answers);
         showLoading("生成中...");
+        // The server generates from the profile it holds, which the stored one mirrors; the
+        // preview must be asked for that profile, also when it changed since the questionnaire.
+        put({ type: "save", payload: storedUser() });
+        if (!select(selectAutoFill).answersLoaded) {
+          await put.resolve({ type: "loadStored" });
+          // what was not loaded is never sent: the server would keep it as the preferences
+          if (!select(selectAutoFill).answersLoaded) {
+            generating = false;
+            return;
+          }
+        }
+        const prefer = buildStuPrefer(select(selectAutoFill).answers);
         const reply = await postUserPrefer({ stu_prefer: JSON.stringify(prefer) });
         if (!isNormalReply(reply)) {
           generating = false;
@@ -305,6 +359,7 @@ export function makeAutoFillModel() {
         }
         localStorageSetObject(STORAGE_KEYS.userDetail, { ...readUserDetail(), stu_prefer: reply.data });
         put({ type: "saveUserPrefer", payload: reply.data });
+        put({ type: "save", payload: { answersLoaded: true } });
         put({ type: "bornVol" });
       },
 
@@ -319,7 +374,7 @@ export function makeAutoFillModel() {
           const volunteers = reply.data?.volunteers;
           if (!reply.data) {
             showFail(replyInfo(reply, ""));
-            put({ type: "save", payload: { tempVol: {}, nowIndex: 0 } });
+            put({ type: "save", payload: { tempVol: {}, nowIndex: 0, generated: true } });
             put(routerPush("/autoVol"));
             return;
           }
@@ -337,7 +392,11 @@ export function makeAutoFillModel() {
           }
           put({
             type: "save",
-            payload: { tempVol: { ...preview.data?.volCardDetail, batch: reply.batch }, nowIndex: 0 },
+            payload: {
+              tempVol: { ...preview.data?.volCardDetail, batch: reply.batch },
+              nowIndex: 0,
+              generated: true,
+            },
           });
           put(routerPush("/autoVol"));
         } finally {
@@ -347,10 +406,14 @@ export function makeAutoFillModel() {
 
       async saveToMyVol(_action, { put, select }) {
         if (generating || saving) return;
+        const { tempVol } = select(selectAutoFill);
+        if (formOutdated(tempVol, readStoredProfile())) {
+          showInfo("成绩信息已修改，请重新生成志愿表");
+          return;
+        }
         saving = true;
         try {
           showLoading("保存中...");
-          const { tempVol } = select(selectAutoFill);
           const reply = await bornMyVol({
             volcard: volcardText(Array.isArray(tempVol.volunteers) ? tempVol.volunteers : []),
           });
@@ -385,16 +448,13 @@ export function makeAutoFillModel() {
     subscriptions: {
       setup({ history, dispatch }) {
         return history.listen(({ pathname }) => {
+          if (AFTER_QUESTIONNAIRE.includes(pathname)) {
+            dispatch({ type: "autoFillModel/loadStored" });
+            return;
+          }
           if (pathname !== "/autoFill") return;
-          const detail = readUserDetail();
-          dispatch({
-            type: "autoFillModel/save",
-            payload: {
-              scoreProfile: readStoredProfile(),
-              userId: typeof detail._id === "string" ? detail._id : "",
-            },
-          });
-          dispatch({ type: "autoFillModel/fetch", payload: detail.stu_prefer });
+          dispatch({ type: "autoFillModel/save", payload: storedUser() });
+          dispatch({ type: "autoFillModel/fetch", payload: readUserDetail().stu_prefer });
         });
       },
     },

@@ -2,7 +2,8 @@ import { screen, waitFor } from "@testing-library/react";
 import { routerPush } from "../../core/model/store";
 import { concatAllPage } from "../../core/utils/volunteerUtils";
 import { makeHarness, settle, type StoreHarness } from "../../test/renderScreen";
-import { makeRecommendModel, selectRecommendModel, type RecommendState } from "./recommendModel";
+import { makeRecommendModel } from "./recommendModel";
+import { selectRecommendModel, type RecommendState } from "./recommendState";
 import {
   CATALOGUE,
   defaultAnswer,
@@ -311,7 +312,7 @@ describe("recommendModel: paging", () => {
     expect(state(h).refresh.recommendSchIndex).toBe(false);
   });
 
-  it("a failed band page stores nothing, stops the indicator and closes the band", async () => {
+  it("a failed band page stores nothing, stops the indicator and the next pull asks it again", async () => {
     const h = await bands();
     h.store.dispatch({
       type: "recommendModel/save",
@@ -320,8 +321,49 @@ describe("recommendModel: paging", () => {
     server.answerWith(() => "fail");
     await run(h, "addSchPage", { pageNum: 2, rate: 2 });
     expect(names(state(h).schoolList[2])).toEqual(["0.9,1#1"]);
-    expect(state(h).ifHaveMorePage.recommendSchIndex[2]).toBe(false);
+    expect(state(h).ifHaveMorePage.recommendSchIndex[2]).toBe(true);
     expect(state(h).refresh.recommendSchIndex).toBe(false);
+    server.answerWith(defaultAnswer);
+    await run(h, "addSchPage", { pageNum: 2, rate: 2 });
+    expect(server.seen.slice(-2).map((c) => valuesOf(c, "pageNum"))).toEqual([["2"], ["2"]]);
+    expect(names(state(h).schoolList[2])).toEqual(["0.9,1#1", "0.9,1#2"]);
+  });
+
+  it("a pull while the three bands load asks nothing; after them it asks page 2", async () => {
+    const h = await bands();
+    server.seen.length = 0;
+    const first = held();
+    server.answerWith((call) => (server.seen.length === 1 ? first.promise : defaultAnswer(call)));
+    const reload = h.store.dispatch({
+      type: "recommendModel/changeSchFilterToList",
+      payload: { type: "sort", data: "salary" },
+    });
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    await run(h, "addSchPage", { pageNum: 2, rate: 2 });
+    expect(server.seen).toHaveLength(1);
+    expect(state(h).refresh.recommendSchIndex).toBe(false);
+    first.release(defaultAnswer(server.seen[0]));
+    await reload;
+    await run(h, "addSchPage", { pageNum: 2, rate: 2 });
+    expect(server.seen.map((c) => valuesOf(c, "pageNum"))).toEqual([[], [], [], ["2"]]);
+    expect(names(state(h).schoolList[2])).toEqual(["0.9,1#1", "0.9,1#2"]);
+  });
+
+  it("after a failed first load of a band the pull asks that band's first page again", async () => {
+    const h = await bands();
+    server.answerWith((call) => (valuesOf(call, "rate_list")[0] === "0.9,1" ? "fail" : defaultAnswer(call)));
+    await run(h, "changeSchFilterToList", { type: "sort", data: "rate" });
+    expect(state(h).schoolList[2]).toEqual({ 1: [] });
+    expect(state(h).loadFailed.recommendSchIndex).toEqual({ 0: false, 1: false, 2: true });
+    server.answerWith(defaultAnswer);
+    server.seen.length = 0;
+    await run(h, "addSchPage", { pageNum: 2, rate: 2 });
+    expect(seenFields()).toEqual([
+      band("0.9,1").map(([k, v]) => [k, k === "sort" ? "rate" : v] as [string, string]),
+    ]);
+    expect(names(state(h).schoolList[2])).toEqual(["0.9,1#1"]);
+    expect(state(h).loadFailed.recommendSchIndex[2]).toBe(false);
+    expect(state(h).ifHaveMorePage.recommendSchIndex[2]).toBe(true);
   });
 
   it("a band page that comes after a new first load of its band stores nothing, but the indicator stops", async () => {
@@ -385,6 +427,9 @@ describe("recommendModel: the school picker", () => {
     await run(h, "changeSchFilterToList", { type: "sort", data: "rate", isInVol: true });
     expect(state(h).schListForVol).toEqual({});
     expect(await screen.findByText("获取推荐学校失败，请重试")).toBeInTheDocument();
+    // No next page can follow a failed first load.
+    expect(state(h).ifHaveMorePage.recommendSchInVol).toBe(false);
+    expect(state(h).loadFailed.recommendSchInVol).toBe(true);
   });
 
   it("keeps only the newest first load when replies come out of order", async () => {
@@ -552,6 +597,19 @@ describe("recommendModel: majors", () => {
     expect(Object.keys(state(h).majorList)).toEqual(["1"]);
     expect(state(h).refresh.recommendMajorIndex).toBe(false);
     expect(await screen.findByText("推荐专业失败，请重试")).toBeInTheDocument();
+  });
+
+  it("after a failed first page a pull asks the first page again, not page 2", async () => {
+    seedProfile("2");
+    server.answerWith((call) => (call.method === "POST" ? "fail" : defaultAnswer(call)));
+    const h = await arrive("/recommendMajorIndex", 2);
+    expect(state(h).loadFailed.recommendMajorIndex).toBe(true);
+    server.answerWith(defaultAnswer);
+    server.seen.length = 0;
+    await run(h, "addMajorPage", 2);
+    expect(server.seen[0].fields).toEqual(MAJOR_FIRST);
+    expect(concatAllPage(state(h).majorList).map((m) => m.major_detail.major_name)).toEqual(["专业1"]);
+    expect(state(h).loadFailed.recommendMajorIndex).toBe(false);
   });
 
   it("a page 1 given as text replaces the whole list; other pages join it", async () => {

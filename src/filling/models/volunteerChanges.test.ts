@@ -237,12 +237,16 @@ describe("a failed change leaves the held forms and the stored records as they w
     expect(h.model().nowAlreadyVolDetail).toEqual(before.nowAlreadyVolDetail);
   });
 
-  it("a saved change whose preview fails keeps what the server stored", async () => {
+  it("a saved change whose preview fails keeps what the server stored and opens nothing", async () => {
     const h = await ready();
+    h.history.push("/schoolDetail?schName=C");
     server.fail("POST /volunteer/preview", "code2");
     await h.run("addVol", { type: 0, batch: "2", sch: "C", major: "m1" });
     expect(h.model().tempVol[0].volunteers.map((e) => e.sch_name)).toEqual(["A", "B", "C"]);
     expect(h.model().tempVol[0]).toEqual(server.forms[0]);
+    expect(h.address()).toBe("/schoolDetail?schName=C");
+    // With its preview, the same change opens the temporary form.
+    await h.run("addVol", { type: 0, batch: "2", sch: "C", major: "m2" });
     expect(h.address()).toBe("/tempVol");
   });
 
@@ -321,6 +325,7 @@ describe("edit mode belongs to its form", () => {
     expect(order(h)).toEqual(["A", "B"]);
     expect(JSON.parse(stored("userLike") ?? "")).toEqual({ sch: ["A"], maj: ["数学"] });
     toasts.length = 0;
+    await h.run("startEditVol", { type: 0, batch: "2" });
     await h.run("removeToCollection", { type: 0, batch: "2", index: 0, schName: "A" });
     expect(toasts).toEqual(["该学校已收藏"]);
     expect(order(h)).toEqual(["A", "B"]);
@@ -414,12 +419,27 @@ describe("writes one at a time", () => {
 
   it("a change identical to one under way is ignored", async () => {
     const h = await ready();
-    const payload = { type: 0, batch: "2", schName: "B" };
-    await Promise.all([h.run("ifAjust", payload), h.run("ifAjust", payload)]);
+    const payload = { type: 0, batch: "2", sch: "A", major: "m2", majorIndex: 0 };
+    await Promise.all([h.run("modifiedVolItem", payload), h.run("modifiedVolItem", payload)]);
     expect(server.calls().filter((c) => c === "PATCH /volunteer")).toHaveLength(1);
-    expect(h.model().tempVol[0].volunteers[1].adjust).toBe(false);
-    await h.run("ifAjust", payload);
-    expect(h.model().tempVol[0].volunteers[1].adjust).toBe(true);
+    expect(toasts).toEqual([]);
+    await h.run("modifiedVolItem", payload);
+    expect(toasts).toEqual(["该学校该专业已存在"]);
+  });
+
+  it.each([
+    ["a temporary form", 0],
+    ["a saved form", 1],
+  ])("two quick taps of 服从调剂 on %s turn it over twice, in turn", async (_what, type) => {
+    const h = await ready();
+    const payload = { type, batch: "2", schName: "B" };
+    const adjustOf = (form: Partial<VolunteerCard>) => form.volunteers?.[1].adjust;
+    await Promise.all([h.run("ifAjust", payload), h.run("ifAjust", payload)]);
+    const sent = server.seen.filter((s) => s.call === "PATCH /volunteer");
+    expect(sent.map((s) => JSON.parse(String(s.fields.volcard)).volunteers[1].adjust)).toEqual([false, true]);
+    const form = server.forms.find((f) => f._id === (type === 0 ? "t2" : "s1"))!;
+    expect(adjustOf(form)).toBe(true);
+    expect(adjustOf(type === 0 ? h.model().tempVol[0] : h.model().nowAlreadyVolDetail)).toBe(true);
   });
 
   it("an older list load is dropped: only the newest builds", async () => {
@@ -497,21 +517,55 @@ describe("writes one at a time", () => {
 });
 
 describe("forms belong to the stored user", () => {
-  it("an effect finding another user stored starts afresh", async () => {
-    const h = await ready();
-    seedUser({
-      userDetail: {
-        _id: "u2",
-        score_profile: { province: "410000000000", wenli: 1, score: 500, rank: "", batch: "3" },
-      },
-    });
-    server.setForms([]);
-    await h.run("addVol", { type: 0, batch: "3", sch: "C", major: "m1" });
-    await server.idle();
-    expect(h.model().nowAlreadyVolDetail).toEqual({});
-    expect(h.model().allVol.every((f) => !["t2", "s1", "s2"].includes(f._id ?? ""))).toBe(true);
-    expect(h.model().tempVol[1].volunteers.map((e) => e.sch_name)).toEqual(["C"]);
-  });
+  const U2 = {
+    _id: "u2",
+    score_profile: { province: "410000000000", wenli: 1, score: 500, rank: "", batch: "2" },
+  };
+  const namesOf = (form: Partial<VolunteerCard> | undefined) => form?.volunteers?.map((e) => e.sch_name);
+
+  it.each([
+    [
+      "addVol from a school page",
+      "/schoolDetail?schName=C",
+      "addVol",
+      { type: 0, batch: "2", sch: "C", major: "m1" },
+    ],
+    ["addSchInVol from the picker", "/tempVol", "addSchInVol", { type: 0, sch: "C" }],
+    ["ifAjust of a saved form", "/volOneSchEdit?type=1", "ifAjust", { type: 1, batch: "2", schName: "A" }],
+    ["changeTempToAlreadyVol", "/tempVol", "changeTempToAlreadyVol", undefined],
+  ])(
+    "%s prepared for another user sends nothing; the screen starts afresh with the stored one",
+    async (_what, path, action, payload) => {
+      const h = await ready();
+      h.history.push(path);
+      await server.idle();
+      // Another page of the browser signed the next user in; their forms are on the server.
+      seedUser({ userDetail: U2 });
+      server.setForms([
+        card("b2", 3, "2", [["X", []]]),
+        card("b3", 3, "3", []),
+        card("b4", 3, "4", []),
+        card("b6", 3, "6", []),
+      ]);
+      server.seen.length = 0;
+      const arrivals: string[] = [];
+      h.history.listen(({ location: l }) => arrivals.push(`${l.pathname}${l.search}`));
+      await h.run(action, payload);
+      await server.idle();
+      const writes = ["PATCH /volunteer", "POST /volunteer", "DELETE /volunteer"];
+      expect(server.calls().filter((c) => writes.includes(c))).toEqual([]);
+      // The same address is arrived at again, with nothing held of the first user.
+      expect(arrivals).toEqual([path]);
+      expect(h.address()).toBe(path);
+      expect(h.model().nowAlreadyVolDetail).toEqual({});
+      expect(h.model().allVol.map((f) => f._id)).toEqual(path === "/tempVol" ? ["b2", "b3", "b4", "b6"] : []);
+      expect(namesOf(h.model().tempVol[0])).toEqual(path === "/tempVol" ? ["X"] : undefined);
+      // From now on the screen is the stored user's: the next change is sent for them.
+      await h.run("addVol", { type: 0, batch: "2", sch: "C", major: "m1" });
+      await server.idle();
+      expect(namesOf(server.forms[0])).toEqual(["X", "C"]);
+    },
+  );
 
   it("a reply for the user signed in before is not stored", async () => {
     const h = formHarness("/");
@@ -561,5 +615,143 @@ describe("conversion and deletion", () => {
     expect(h.model()).toMatchObject({ ifEditing: false, tempVolIdForDelete: [] });
     expect(h.model().allVol.map((f) => f._id)).toEqual(["t2", "t3", "t4", "t6"]);
     expect(toasts).toEqual(["删除成功"]);
+  });
+});
+
+describe("a change aimed at a form under edit from outside its edit", () => {
+  type Harness = Awaited<ReturnType<typeof ready>>;
+  const THREE: [string, string[]][] = [
+    ["A", ["m1"]],
+    ["B", []],
+    ["C", []],
+  ];
+  /** Both forms hold A, B, C; the edit mode of one form changed it and was left without its question. */
+  async function leftEditing(type: number) {
+    const h = await ready();
+    server.setForms([
+      card("t2", 3, "2", THREE),
+      card("t3", 3, "3", []),
+      card("t4", 3, "4", []),
+      card("t6", 3, "6", []),
+      card("s1", 2, "2", THREE),
+    ]);
+    h.history.push("/elsewhere");
+    h.history.push("/tempVol");
+    await server.idle();
+    await h.run("getVolDetail", "s1");
+    if (type === 0) {
+      await h.run("startEditVol", { type: 0, batch: "2" });
+      await h.run("delete", { type: 0, batch: "2", index: 0 });
+    } else {
+      h.history.push("/alreadyVolDetail/s1");
+      await server.idle();
+      await h.run("startEditVol", { type: 1, id: "s1" });
+      await h.run("up", { type: 1, id: "s1", index: 2 });
+    }
+    // Left by the back key: no question, no save, no discard.
+    h.history.push("/schoolDetail?schName=D");
+    const roomy = { max_sch_num: 6, max_maj_num: 3 };
+    h.save({ vol_card_format: { "2": roomy, "3": roomy, "4": roomy, "6": roomy } });
+    server.seen.length = 0;
+    toasts.length = 0;
+    return h;
+  }
+  const rows = (form: Partial<VolunteerCard> | undefined) =>
+    (form?.volunteers ?? []).map((e) =>
+      [e.sch_name, ...e.major_list, e.adjust ? "调剂" : "不调剂"].join(" "),
+    );
+  const heldOf = (h: Harness, type: number) =>
+    type === 0 ? h.model().tempVol[0] : h.model().nowAlreadyVolDetail;
+
+  // [writer, action, payload of a temporary form, payload of a saved form, the server's rows after]
+  const writers: [string, string, object, object, string[]][] = [
+    [
+      "志愿表 on a school page (addVol)",
+      "addVol",
+      { type: 0, batch: "2", sch: "B", major: "m2" },
+      { type: 1, sch: "B", major: "m2", majorIndex: 0 },
+      ["A m1 调剂", "B m2 调剂", "C 调剂"],
+    ],
+    [
+      "服从调剂 (changeOneSchool)",
+      "ifAjust",
+      { type: 0, batch: "2", schName: "C" },
+      { type: 1, batch: "2", schName: "C" },
+      ["A m1 调剂", "B 调剂", "C 不调剂"],
+    ],
+    [
+      "删除 (changeOneSchool)",
+      "deleteDirectly",
+      { type: 0, batch: "2", schName: "B" },
+      { type: 1, batch: "2", schName: "B" },
+      ["A m1 调剂", "C 调剂"],
+    ],
+    [
+      "修改 → 替换 (replaceMajor)",
+      "modifiedVolItem",
+      { type: 0, batch: "2", sch: "A", major: "m3", majorIndex: 0 },
+      { type: 1, sch: "A", major: "m3", majorIndex: 0 },
+      ["A m3 调剂", "B 调剂", "C 调剂"],
+    ],
+    [
+      "添加 in the school picker (addSchool)",
+      "addSchInVol",
+      { type: 0, sch: "D" },
+      { type: 1, sch: "D" },
+      ["A m1 调剂", "B 调剂", "C 调剂", "D 调剂"],
+    ],
+  ];
+  const cases = writers.flatMap(([what, action, tempPayload, savedPayload, after]) => [
+    [what, "temporary", 0, action, tempPayload, after] as const,
+    [what, "saved", 1, action, savedPayload, after] as const,
+  ]);
+
+  it.each(cases)(
+    "%s on a %s form ends the edit, its copy back, and changes only the server's form",
+    async (_what, _kind, type, action, payload, after) => {
+      const h = await leftEditing(type);
+      h.save({ volOneSchEditInfo: { ...entry("A", ["m1"]), batch: "2", index: 0, _id: "s1" } });
+      await h.run(action, payload);
+      await server.idle();
+      const id = type === 0 ? "t2" : "s1";
+      expect(rows(server.forms.find((f) => f._id === id))).toEqual(after);
+      // The other form kind is untouched.
+      expect(rows(server.forms.find((f) => f._id === (type === 0 ? "s1" : "t2")))).toEqual(
+        rows(card("x", 2, "2", THREE)),
+      );
+      expect(h.model()).toMatchObject({ ifOperate: false, editTarget: null });
+      expect(rows(heldOf(h, type))).toEqual(after);
+    },
+  );
+
+  it("a store finding an edit mode begun on its form meanwhile ends that edit first", async () => {
+    const h = await ready();
+    const release = server.hold("PATCH /volunteer");
+    const adding = h.run("addSchInVol", { type: 0, sch: "C" });
+    await server.idle();
+    await h.run("startEditVol", { type: 0, batch: "2" });
+    await h.run("delete", { type: 0, batch: "2", index: 0 });
+    release();
+    await adding;
+    await server.idle();
+    expect(h.model()).toMatchObject({ ifOperate: false, editTarget: null });
+    expect(h.model().tempVol[0].volunteers.map((e) => e.sch_name)).toEqual(["A", "B", "C"]);
+  });
+
+  it.each([
+    ["a move", "up", { type: 0, batch: "2", index: 1 }],
+    ["a removal", "delete", { type: 0, batch: "2", index: 0 }],
+    ["移动到收藏夹", "removeToCollection", { type: 0, batch: "2", index: 0, schName: "A" }],
+    ["a save", "confirmModifiedVol", { type: 0, batch: "2", id: "t2" }],
+  ])("%s of an edit that has ended does nothing", async (_what, action, payload) => {
+    const h = await ready();
+    await h.run("startEditVol", { type: 0, batch: "2" });
+    await h.run("recoverEditVol", { type: 0, batch: "2" });
+    const before = snapshot(h.model());
+    server.seen.length = 0;
+    await h.run(action, payload);
+    await server.idle();
+    expect(h.model()).toEqual(before);
+    expect(server.calls()).toEqual([]);
   });
 });

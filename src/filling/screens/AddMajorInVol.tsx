@@ -1,11 +1,11 @@
 import { useRef } from "react";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
-import { backAddress, queryValue } from "../../core/router/query";
+import { openerAddress, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { RecommendMajorCardForVol } from "../components/RecommendMajorCardForVol";
-import { selectRecommendModel } from "../models/recommendModel";
+import { selectRecommendModel } from "../models/recommendState";
 import styles from "./Recommend.module.css";
 
 const ACTIONS: Readonly<Record<string, string>> = {
@@ -49,12 +49,12 @@ export function AddMajorInVol({ location }: ScreenProps) {
       <PageHeader
         location={location}
         headerText="添加专业"
-        leftClick={() => dispatch(routerPush(backAddress(query.from, "/tempVol")))}
+        leftClick={() => dispatch(routerPush(openerAddress(location.search, "/tempVol")))}
         showTemp
       />
       <div className={styles.heading}>本校推荐专业</div>
       <div className={styles.body}>
-        <div className={styles.scroll} tabIndex={0}>
+        <div className={withShortcutRoom(styles.scroll)} tabIndex={0}>
           {majorListForVol.length === 0 ? (
             <div className={styles.empty}>抱歉，没有推荐的专业哦</div>
           ) : (

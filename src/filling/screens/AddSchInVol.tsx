@@ -1,16 +1,16 @@
 import { DownOutline } from "antd-mobile-icons";
 import { useRef } from "react";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
-import { backAddress, queryValue } from "../../core/router/query";
+import { openerAddress, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import type { RecommendedSchool } from "../../core/types/records";
 import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
 import { AddSchInVolItem } from "../components/AddSchInVolItem";
 import { SchoolFilterBar } from "../components/SchoolFilterBar";
 import { SchoolFilterLayers, SchoolFilterSheets } from "../components/SchoolFilterLayers";
-import { selectRecommendModel } from "../models/recommendModel";
+import { selectRecommendModel } from "../models/recommendState";
 import styles from "./Recommend.module.css";
 
 export function AddSchInVol({ location }: ScreenProps) {
@@ -18,7 +18,7 @@ export function AddSchInVol({ location }: ScreenProps) {
   const model = useAppSelector(selectRecommendModel);
   const paging = useRef(false);
   const { query } = location;
-  const from = backAddress(query.from, "/tempVol");
+  const from = openerAddress(location.search, "/tempVol");
   const schools = notEmptyArr(concatAllPage(model.schListForVol));
 
   // Opening the form first: its arrival shows a loading toast, which would otherwise hide the
@@ -64,9 +64,13 @@ export function AddSchInVol({ location }: ScreenProps) {
         dispatch={dispatch}
       />
       <div className={styles.body}>
-        <div className={styles.scroll} tabIndex={0}>
+        <div className={withShortcutRoom(styles.scroll)} tabIndex={0}>
           {schools.length === 0 ? (
-            <div className={styles.empty}>抱歉，该批次筛选条件下没有推荐的学校哦</div>
+            <div className={styles.empty}>
+              {model.loadFailed.recommendSchInVol
+                ? "获取推荐学校失败，请重试"
+                : "抱歉，该批次筛选条件下没有推荐的学校哦"}
+            </div>
           ) : (
             schools.map((school, i) => (
               <AddSchInVolItem

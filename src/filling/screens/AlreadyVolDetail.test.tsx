@@ -19,6 +19,9 @@ const FORM: VolunteerCard = {
 };
 const LIMITS = { 2: { max_sch_num: 6, max_maj_num: 5 }, 3: {}, 4: {}, 6: {} };
 
+/** Edit mode of the shown form. */
+const EDITING = { ifOperate: true, editTarget: { type: 1, id: "f1" } } as const;
+
 function draw(state: Partial<VolunteerModelState> = {}, effects = {}, path = "/alreadyVolDetail/f1") {
   return renderFormScreen(AlreadyVolDetail, {
     path,
@@ -93,7 +96,7 @@ describe("AlreadyVolDetail content", () => {
     ["the slot", () => slot()!, "编辑状态下不可添加学校"],
     ["添加专业", () => screen.getByRole("button", { name: "添加专业" }), "编辑状态下不可添加专业"],
   ])("%s refuses in edit mode", async (_label, control, message) => {
-    const h = draw({ ifOperate: true });
+    const h = draw(EDITING);
     await userEvent.click(control());
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(h.address()).toBe("/alreadyVolDetail/f1");
@@ -117,7 +120,7 @@ describe("AlreadyVolDetail content", () => {
 
 describe("AlreadyVolDetail edit mode", () => {
   it("offers only the moves, first card down only, last up only", () => {
-    draw({ ifOperate: true });
+    draw(EDITING);
     const controls = cards().map((card) =>
       within(card)
         .queryAllByRole("button")
@@ -129,7 +132,7 @@ describe("AlreadyVolDetail edit mode", () => {
   });
 
   it("the moves send type 1, the position and the form's id", async () => {
-    const h = draw({ ifOperate: true });
+    const h = draw(EDITING);
     await userEvent.click(within(cards()[1]).getByRole("button", { name: "上移" }));
     await userEvent.click(within(cards()[1]).getByRole("button", { name: "下移" }));
     expect(h.sent).toEqual([
@@ -146,7 +149,7 @@ describe("AlreadyVolDetail edit mode", () => {
 
   it("完成 asks; 确认 keeps the question open until the save settles", async () => {
     const run = pending();
-    const h = draw({ ifOperate: true }, { confirmModifiedVol: () => run.promise });
+    const h = draw(EDITING, { confirmModifiedVol: () => run.promise });
     await userEvent.click(screen.getByRole("button", { name: "完成" }));
     await answer("确认保存当前修改？", "确认");
     expect(h.sent).toEqual([{ type: "volunteerModel/confirmModifiedVol", payload: { type: 1, id: "f1" } }]);
@@ -157,14 +160,14 @@ describe("AlreadyVolDetail edit mode", () => {
   });
 
   it("完成 asks; 取消 restores", async () => {
-    const h = draw({ ifOperate: true });
+    const h = draw(EDITING);
     await userEvent.click(screen.getByRole("button", { name: "完成" }));
     await answer("确认保存当前修改？", "取消");
     expect(h.sent).toEqual([{ type: "volunteerModel/recoverEditVol", payload: { type: 1, id: "f1" } }]);
   });
 
   it("back in edit mode asks; 取消 restores and stays", async () => {
-    const h = draw({ ifOperate: true });
+    const h = draw(EDITING);
     await userEvent.click(screen.getByText("返回"));
     await answer("是否保存当前编辑？", "取消");
     expect(h.sent).toEqual([{ type: "volunteerModel/recoverEditVol", payload: { type: 1, id: "f1" } }]);
@@ -173,7 +176,7 @@ describe("AlreadyVolDetail edit mode", () => {
 
   it("back in edit mode asks; 确认 saves and opens the list at once", async () => {
     const run = pending();
-    const h = draw({ ifOperate: true }, { confirmModifiedVol: () => run.promise });
+    const h = draw(EDITING, { confirmModifiedVol: () => run.promise });
     await userEvent.click(screen.getByText("返回"));
     await answer("是否保存当前编辑？", "确认");
     expect(h.sentTypes()).toEqual(["volunteerModel/confirmModifiedVol"]);
@@ -202,5 +205,30 @@ describe("AlreadyVolDetail 删除", () => {
     await settle();
     await userEvent.click(button);
     expect(h.sent).toHaveLength(2);
+  });
+});
+
+describe("AlreadyVolDetail against double taps and edits ended elsewhere", () => {
+  it("完成 and back tapped twice each ask one question at a time", async () => {
+    const h = draw(EDITING);
+    await userEvent.click(screen.getByRole("button", { name: "完成" }));
+    await userEvent.click(screen.getByRole("button", { name: "完成" }));
+    await userEvent.click(screen.getByText("返回"));
+    await screen.findByText("确认保存当前修改？");
+    await settle();
+    expect(screen.getAllByText("确认保存当前修改？")).toHaveLength(1);
+    expect(screen.queryByText("是否保存当前编辑？")).toBeNull();
+    await answer("确认保存当前修改？", "取消");
+    expect(h.sentTypes()).toEqual(["volunteerModel/recoverEditVol"]);
+  });
+
+  it.each([
+    ["another saved form", { ifOperate: true, editTarget: { type: 1, id: "f2" } }],
+    ["a temporary form", { ifOperate: true, editTarget: { type: 0, batch: "2" } }],
+  ] as const)("an edit mode of %s shows 编辑 and no edit bars here", (_what, state) => {
+    draw(state);
+    expect(screen.getByRole("button", { name: "编辑" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "完成" })).toBeNull();
+    expect(screen.queryAllByRole("button", { name: "上移" })).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { VOLUNTEER } from "../../core/constants/appConstants";
 import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
@@ -11,7 +12,7 @@ import { batchName } from "../components/formWords";
 import type { VolCardOperater } from "../components/VolSchoolCard";
 import volPageStyles from "../components/volPageStyles.module.css";
 import { FormEntries } from "./FormEntries";
-import { selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
+import { selectEditingForm, selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
 
 const TYPE = VOLUNTEER.ALREADY;
 const LIST = "/allVolunteersList";
@@ -26,17 +27,22 @@ export function AlreadyVolDetail({ location }: ScreenProps) {
   const entries = form.volunteers ?? [];
   const batch = String(form.batch ?? "");
   const format = useAppSelector((root) => selectVolCardFormat(root, batch));
-  const editing = vol.ifOperate;
+  const editing = useAppSelector((root) => selectEditingForm(root, { type: TYPE, id: form._id }));
   const edit = { type: TYPE, id: form._id };
   const confirmEdit = () => dispatch({ type: "volunteerModel/confirmModifiedVol", payload: edit });
   const recoverEdit = () => dispatch({ type: "volunteerModel/recoverEditVol", payload: edit });
+
+  // One question at a time, whether it was asked by "完成" or by the back control.
+  const askOnce = useOneAtATime((message: string, onConfirm: () => unknown, onCancel: () => unknown) =>
+    ask(message, onConfirm, onCancel),
+  );
 
   const toggleEdit = () => {
     if (!editing) {
       dispatch({ type: "volunteerModel/startEditVol", payload: edit });
       return;
     }
-    void ask("确认保存当前修改？", confirmEdit, recoverEdit);
+    askOnce("确认保存当前修改？", confirmEdit, recoverEdit);
   };
 
   const back = () => {
@@ -44,7 +50,7 @@ export function AlreadyVolDetail({ location }: ScreenProps) {
       dispatch(routerPush(LIST));
       return;
     }
-    void ask(
+    askOnce(
       "是否保存当前编辑？",
       () => {
         // Leaves at once: the save goes on and its toast shows on the list.
@@ -58,12 +64,16 @@ export function AlreadyVolDetail({ location }: ScreenProps) {
   const deleteForm = useOneAtATime(() => dispatch({ type: "volunteerModel/deleteSingleVol" }));
 
   // The card hides delete and collect on this path; only the moves are handed over.
-  const operater: VolCardOperater = {
-    up: (index) => () => dispatch({ type: "volunteerModel/up", payload: { ...edit, index } }),
-    down: (index) => () => dispatch({ type: "volunteerModel/down", payload: { ...edit, index } }),
-    delete: NO_CONTROL,
-    removeToCollection: NO_CONTROL,
-  };
+  const id = form._id;
+  const operater = useMemo<VolCardOperater>(
+    () => ({
+      up: (index) => () => dispatch({ type: "volunteerModel/up", payload: { type: TYPE, id, index } }),
+      down: (index) => () => dispatch({ type: "volunteerModel/down", payload: { type: TYPE, id, index } }),
+      delete: NO_CONTROL,
+      removeToCollection: NO_CONTROL,
+    }),
+    [id, dispatch],
+  );
 
   const name = form.vol_card_name ?? "";
 

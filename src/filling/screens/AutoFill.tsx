@@ -55,7 +55,7 @@ export function AutoFill({ location }: ScreenProps) {
         headerText={`意愿选择（${nowIndex + 1}/${problems.length}）`}
         leftClick={() => act("back")}
         rightVal={
-          <span role="button" onClick={() => void ask("是否清空所选内容", clear)}>
+          <span role="button" className="tap-area" onClick={() => void ask("是否清空所选内容", clear)}>
             清空
           </span>
         }

@@ -20,10 +20,12 @@ const user = userEvent.setup({ pointerEventsCheck: 0 });
 
 type Screen = typeof AutoVol;
 
+/** The screen at `path`, reached from "/before" by a model whose answers were loaded. */
 function open(Page: Screen, path: string, state: object = {}, answers: Partial<AutoFillAnswers> = {}) {
-  const h = makeHarness(path, [makeAutoFillModel()]);
-  h.store.dispatch({ type: "autoFillModel/save", payload: state });
+  const h = makeHarness("/before", [makeAutoFillModel()]);
+  h.store.dispatch({ type: "autoFillModel/save", payload: { answersLoaded: true, ...state } });
   h.store.dispatch({ type: "autoFillModel/changeAnswers", payload: answers });
+  if (path !== "/before") h.history.push(path);
   const view = renderWithStore(<Page {...screenProps(path)} />, { harness: h });
   return { ...h, ...view, state: () => selectAutoFill(h.store.getState()) };
 }
@@ -139,7 +141,7 @@ describe("AutoVol", () => {
   });
 
   it("the empty view has its two lines and both list lines but no save button", () => {
-    open(AutoVol, "/autoVol", { tempVol: {} });
+    open(AutoVol, "/autoVol", { tempVol: {}, generated: true });
     expect(screen.getByText("该分数和意愿下没有")).toBeInTheDocument();
     expect(screen.getByText("合适的志愿表哦")).toBeInTheDocument();
     expect(screen.getByText("意愿设置")).toBeInTheDocument();
@@ -184,5 +186,50 @@ describe("AutoVol", () => {
     await user.click(screen.getByRole("button", { name: "保存当前志愿表" }));
     await waitFor(() => expect(h.address()).toBe("/allVolunteersList"));
     expect(server.of("/volunteer")).toHaveLength(1);
+  });
+
+  it("a form of another batch than the stored profile's is not offered for saving but generated again", async () => {
+    localStorageSetObject("userDetail", {
+      _id: "u1",
+      score_profile: { province: "410000000000", wenli: 2, score: 420, batch: "3" },
+    });
+    const h = open(AutoVol, "/autoVol", { tempVol: { batch: "2", volunteers: ENTRIES } });
+    expect(screen.getByText("该志愿表按本科一批生成，")).toBeInTheDocument();
+    expect(screen.getByText("成绩信息已改为本科二批")).toBeInTheDocument();
+    expect(screen.queryByTestId("auto-rate")).toBeNull();
+    expect(screen.queryAllByTestId("vol-school-card")).toHaveLength(0);
+    expect(screen.queryByRole("button", { name: "保存当前志愿表" })).toBeNull();
+    server.answerWith((c) =>
+      c.path === "/igt/generate-vol-card" ? { code: 1, batch: "3", data: { volunteers: ENTRIES } } : undefined,
+    );
+    await user.click(screen.getByRole("button", { name: "重新生成志愿表" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "保存当前志愿表" })).toBeInTheDocument());
+    expect(screen.getByRole("tab").textContent).toBe("本科二批");
+    expect(h.state().tempVol.batch).toBe("3");
+    expect(server.paths()).toEqual(["/user/prefer", "/igt/generate-vol-card", "/volunteer/preview"]);
+  });
+
+  it("after a reload, claims no result for a form it never asked for and offers to generate", async () => {
+    localStorageSetObject("userDetail", {
+      _id: "u1",
+      score_profile: { province: "410000000000", wenli: 2, score: 600, batch: "2" },
+      stu_prefer: { city: ["杭州"], province: [], job: [], isToMaster: true },
+    });
+    const h = makeHarness("/autoVol", [makeAutoFillModel()]);
+    renderWithStore(<AutoVol {...screenProps("/autoVol")} />, { harness: h });
+    expect(screen.getByText("还没有生成志愿表")).toBeInTheDocument();
+    expect(screen.queryByText("该分数和意愿下没有")).toBeNull();
+    await waitFor(() => expect(selectAutoFill(h.store.getState()).answersLoaded).toBe(true));
+    server.answerWith((c) =>
+      c.path === "/igt/generate-vol-card" ? { code: 1, batch: "2", data: { volunteers: ENTRIES } } : undefined,
+    );
+    await user.click(screen.getByRole("button", { name: "智能生成志愿表" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "保存当前志愿表" })).toBeInTheDocument());
+    expect(JSON.parse(server.of("/user/prefer")[0].fields[0][1])).toEqual({
+      city: ["杭州"],
+      province: [],
+      job: [],
+      isToMaster: true,
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { List } from "antd-mobile";
 import { EmptyState } from "../../core/components/EmptyState";
 import { PageHeader } from "../../core/components/PageHeader";
@@ -8,18 +9,60 @@ import type { ScreenProps } from "../../core/router/types";
 import { percentText } from "../../core/utils/formatUtils";
 import { readStoredProfile } from "../../core/utils/storageUtils";
 import { staticGaiLv } from "../../core/utils/volunteerUtils";
-import emptyPicture from "../../assets/empty.svg";
+import EmptyPicture from "../../assets/empty.svg?component";
 import { generatedBatchTab, scoreLine } from "../components/autoFillWords";
 import { VolSchoolCard } from "../components/VolSchoolCard";
 import styles from "../components/AutoFill.module.css";
 import volPageStyles from "../components/volPageStyles.module.css";
-import { selectAutoFill } from "../models/autoFillModel";
+import { formOutdated, selectAutoFill } from "../models/autoFillModel";
+
+/** The empty view of the screen: a picture, its lines and, when given, a button. */
+function EmptyForm({ lines, btn, onClick }: { lines: string[]; btn?: string; onClick?: () => void }) {
+  return (
+    <EmptyState
+      img={<EmptyPicture className={styles.emptyPicture} />}
+      text={
+        <div className={styles.emptyLines}>
+          {lines.map((line) => (
+            <div key={line}>{line}</div>
+          ))}
+        </div>
+      }
+      btn={btn}
+      btnClick={onClick}
+    />
+  );
+}
 
 export function AutoVol({ location }: ScreenProps) {
-  const { tempVol, problems } = useAppSelector(selectAutoFill);
+  const { tempVol, problems, generated } = useAppSelector(selectAutoFill);
   const dispatch = useAppDispatch();
-  const entries = Array.isArray(tempVol.volunteers) ? tempVol.volunteers : undefined;
+  const profile = readStoredProfile();
+  const outdated = formOutdated(tempVol, profile);
+  const entries = Array.isArray(tempVol.volunteers) && !outdated ? tempVol.volunteers : undefined;
   const tab = generatedBatchTab(tempVol.batch);
+  const generate = () => dispatch({ type: "autoFillModel/smartGenerateVol" });
+
+  let empty: ReactNode = null;
+  if (outdated) {
+    empty = (
+      <EmptyForm
+        lines={[
+          `该志愿表按${generatedBatchTab(tempVol.batch) || "原批次"}生成，`,
+          `成绩信息已改为${generatedBatchTab(profile.batch) || "其他批次"}`,
+        ]}
+        btn="重新生成志愿表"
+        onClick={generate}
+      />
+    );
+  } else if (!entries) {
+    // Only a generation that came back may say that nothing fits (not a reload's empty model).
+    empty = generated ? (
+      <EmptyForm lines={["该分数和意愿下没有", "合适的志愿表哦"]} />
+    ) : (
+      <EmptyForm lines={["还没有生成志愿表"]} btn="智能生成志愿表" onClick={generate} />
+    );
+  }
 
   return (
     <div className={volPageStyles.page}>
@@ -34,7 +77,7 @@ export function AutoVol({ location }: ScreenProps) {
             意愿设置
           </List.Item>
           <List.Item
-            extra={<span className={styles.value}>{scoreLine(readStoredProfile())}</span>}
+            extra={<span className={styles.value}>{scoreLine(profile)}</span>}
             arrow
             onClick={() => dispatch(routerPush("/editInfo?from=/autoVol"))}
           >
@@ -42,15 +85,7 @@ export function AutoVol({ location }: ScreenProps) {
           </List.Item>
         </List>
         {entries === undefined ? (
-          <EmptyState
-            img={<img className={styles.emptyPicture} src={emptyPicture} alt="" />}
-            text={
-              <div className={styles.emptyLines}>
-                <div>该分数和意愿下没有</div>
-                <div>合适的志愿表哦</div>
-              </div>
-            }
-          />
+          empty
         ) : (
           <>
             <div className={volPageStyles.tabs} role="tablist">

@@ -1,5 +1,5 @@
 import { DownFill } from "antd-mobile-icons";
-import { PageHeader } from "../../core/components/PageHeader";
+import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
 import { ENROLL_BATCH } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
@@ -10,7 +10,7 @@ import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
 import { MajorKindFilterSheet } from "../components/MajorKindFilterSheet";
 import { RecommendMajorCard } from "../components/RecommendMajorCard";
 import { CheckRow, DimLayer, DropDown } from "../components/SheetParts";
-import { selectRecommendModel } from "../models/recommendModel";
+import { selectRecommendModel } from "../models/recommendState";
 import filters from "../components/Filters.module.css";
 import styles from "./Recommend.module.css";
 
@@ -36,11 +36,10 @@ export function RecommendMajorIndex({ location }: ScreenProps) {
     void dispatch({ type: `recommendModel/${type}` });
   };
 
+  const more = model.ifHaveMorePage.recommendMajorIndex;
+  const failed = model.loadFailed.recommendMajorIndex;
+  // After a failed first load the pull asks the first page again (the model knows).
   const loadMore = async () => {
-    if (!model.ifHaveMorePage.recommendMajorIndex) {
-      showInfo("没有更多了");
-      return;
-    }
     save({ refresh: { ...model.refresh, recommendMajorIndex: true } });
     await dispatch({ type: "recommendModel/addMajorPage", payload: Object.keys(model.majorList).length + 1 });
   };
@@ -72,13 +71,17 @@ export function RecommendMajorIndex({ location }: ScreenProps) {
       </div>
       <div className={styles.body}>
         <PullUpList
-          className={styles.scroll}
+          className={withShortcutRoom(styles.scroll)}
           onLoadMore={loadMore}
+          hasMore={more || failed}
+          onEnd={() => showInfo("没有更多了")}
           pullText="上拉可以刷新"
           endText="没有更多了"
         >
           {majors.length === 0 ? (
-            <div className={styles.empty}>抱歉，该筛选条件下无符合条件的专业，试试其他条件吧</div>
+            <div className={styles.empty}>
+              {failed ? "推荐专业失败，请重试" : "抱歉，该筛选条件下无符合条件的专业，试试其他条件吧"}
+            </div>
           ) : (
             majors.map((major, i) => (
               <RecommendMajorCard

@@ -237,9 +237,26 @@ describe("RecommendSchIndex", () => {
   it("a pull on a band without a further page says 没有更多了 and sends nothing", async () => {
     server.answerWith((call) => ({ ...bandAnswer(call), totalPage: 1 }));
     await open();
+    expect(screen.getByTestId("pull-up-list")).toHaveTextContent("没有更多了");
     await pullUp();
     expect(await screen.findByText("没有更多了")).toBeInTheDocument();
     expect(server.seen).toEqual([]);
+  });
+
+  it("a failed band says the load failed, not that nothing matches; a pull asks its first page again", async () => {
+    server.answerWith((call) => (valuesOf(call, "rate_list")[0] === "0.9,1" ? "fail" : bandAnswer(call)));
+    await open();
+    await settle();
+    expect(screen.getByText("推荐学校失败，请重试", { selector: "div" })).toBeInTheDocument();
+    expect(screen.queryByText("抱歉，该筛选条件下无符合的院校，试试其他条件吧")).not.toBeInTheDocument();
+    expect(screen.getByTestId("pull-up-list")).toHaveTextContent("上拉可以刷新");
+    server.answerWith(bandAnswer);
+    await pullUp();
+    await waitFor(() => expect(screen.getByText("保校1")).toBeInTheDocument());
+    expect(server.seen.map((c) => [valuesOf(c, "rate_list"), valuesOf(c, "pageNum")])).toEqual([
+      [["0.9,1"], []],
+    ]);
+    expect(screen.queryByText("推荐学校失败，请重试", { selector: "div" })).not.toBeInTheDocument();
   });
 
   it("the back arrow without a stored view shows the notice and opens the view chooser", async () => {

@@ -9,7 +9,7 @@ import { concatAllPage, notEmptyArr } from "../../core/utils/volunteerUtils";
 import { RecommendSchCard } from "../components/RecommendSchCard";
 import { SchoolFilterBar } from "../components/SchoolFilterBar";
 import { SchoolFilterLayers, SchoolFilterSheets } from "../components/SchoolFilterLayers";
-import { selectRecommendModel, type BandIndex } from "../models/recommendModel";
+import { selectRecommendModel, type BandIndex } from "../models/recommendState";
 import styles from "./Recommend.module.css";
 
 const TABS = [PROBABILITY_LIST.CHONG, PROBABILITY_LIST.SHOU, PROBABILITY_LIST.BAO];
@@ -21,11 +21,11 @@ export function RecommendSchIndex({ location }: ScreenProps) {
   const pages = model.schoolList[band];
   const schools = notEmptyArr(concatAllPage(pages));
 
+  const more = model.ifHaveMorePage.recommendSchIndex[band];
+  const failed = model.loadFailed.recommendSchIndex[band];
+
+  // After a failed first load the pull asks the band's first page again (the model knows).
   const loadMore = async () => {
-    if (!model.ifHaveMorePage.recommendSchIndex[band]) {
-      showInfo("没有更多了");
-      return;
-    }
     dispatch({
       type: "recommendModel/save",
       payload: { refresh: { ...model.refresh, recommendSchIndex: true } },
@@ -72,11 +72,15 @@ export function RecommendSchIndex({ location }: ScreenProps) {
           key={band}
           className={styles.scroll}
           onLoadMore={loadMore}
+          hasMore={more || failed}
+          onEnd={() => showInfo("没有更多了")}
           pullText="上拉可以刷新"
           endText="没有更多了"
         >
           {schools.length === 0 ? (
-            <div className={styles.empty}>抱歉，该筛选条件下无符合的院校，试试其他条件吧</div>
+            <div className={styles.empty}>
+              {failed ? "推荐学校失败，请重试" : "抱歉，该筛选条件下无符合的院校，试试其他条件吧"}
+            </div>
           ) : (
             schools.map((school, i) => (
               <RecommendSchCard

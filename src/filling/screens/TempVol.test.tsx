@@ -1,12 +1,17 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import type { ModelEffect } from "../../core/model/model";
 import userEvent from "@testing-library/user-event";
 import { settle } from "../../test/renderScreen";
 import { answer, entry, pending, renderFormScreen, tempForms } from "./formScreenTesting";
 import { TempVol } from "./TempVol";
+import { REMOVAL_SETTLE_MS } from "./useRemovalGuard";
 import type { VolunteerModelState } from "../models/volunteerModel";
 
 const THREE = [entry("郑州大学", { major_list: ["法学"] }), entry("河南大学"), entry("河南工业大学")];
 const LIMITS = { 2: { max_sch_num: 6, max_maj_num: 5 }, 3: { max_sch_num: 8, max_maj_num: 5 }, 4: {}, 6: {} };
+
+/** Edit mode of the shown form (batch "2"). */
+const EDITING = { ifOperate: true, editTarget: { type: 0, batch: "2" } } as const;
 
 function draw(state: Partial<VolunteerModelState> = {}, effects = {}) {
   return renderFormScreen(TempVol, {
@@ -43,7 +48,7 @@ describe("TempVol tabs", () => {
   });
 
   it("refuses a switch in edit mode", async () => {
-    const h = draw({ ifOperate: true });
+    const h = draw(EDITING);
     await userEvent.click(screen.getByRole("tab", { name: "专科" }));
     expect(await screen.findByText("编辑状态下不可切换批次")).toBeInTheDocument();
     expect(h.sent).toEqual([]);
@@ -71,7 +76,7 @@ describe("TempVol slot and save bar", () => {
   });
 
   it("refuses the slot in edit mode", async () => {
-    const h = draw({ ifOperate: true });
+    const h = draw(EDITING);
     await userEvent.click(slot()!);
     expect(await screen.findByText("编辑状态下不可添加学校")).toBeInTheDocument();
     expect(h.address()).toBe("/tempVol");
@@ -91,7 +96,7 @@ describe("TempVol slot and save bar", () => {
 
   it.each([
     ["no entries", { tempVol: tempForms({}) }, false],
-    ["edit mode", { ifOperate: true }, false],
+    ["edit mode", EDITING, false],
     ["entries outside edit mode", {}, true],
   ])("shows the save bar with %s as it should", (_label, state, shown) => {
     draw(state);
@@ -130,7 +135,7 @@ describe("TempVol cards", () => {
   });
 
   it("hands the entry's position and batch to the edit handlers", async () => {
-    const h = draw({ ifOperate: true });
+    const h = draw(EDITING);
     const second = cards()[1];
     for (const name of ["上移", "下移", "删除", "移动到收藏夹"])
       await userEvent.click(within(second).getByRole("button", { name }));
@@ -147,7 +152,7 @@ describe("TempVol cards", () => {
 
   it("sends one collect at a time", async () => {
     const run = pending();
-    const h = draw({ ifOperate: true }, { removeToCollection: () => run.promise });
+    const h = draw(EDITING, { removeToCollection: () => run.promise });
     const collect = within(cards()[1]).getByRole("button", { name: "移动到收藏夹" });
     await userEvent.click(collect);
     await userEvent.click(collect);
@@ -167,7 +172,7 @@ describe("TempVol cards", () => {
   });
 
   it("refuses 添加专业 in edit mode", async () => {
-    const h = draw({ ifOperate: true });
+    const h = draw(EDITING);
     await userEvent.click(within(cards()[1]).getByRole("button", { name: "添加专业" }));
     expect(await screen.findByText("编辑状态下不可添加专业")).toBeInTheDocument();
     expect(h.address()).toBe("/tempVol");
@@ -192,7 +197,7 @@ describe("TempVol edit mode and back", () => {
     ["取消", { type: "volunteerModel/recoverEditVol", payload: { type: 0, batch: "2" } }],
     ["确认", { type: "volunteerModel/confirmModifiedVol", payload: { type: 0, batch: "2", id: "temp-2" } }],
   ] as const)("完成 asks, and %s sends its change and stays", async (button, action) => {
-    const h = draw({ ifOperate: true });
+    const h = draw(EDITING);
     await userEvent.click(screen.getByRole("button", { name: "完成" }));
     await answer("确认保存当前修改？", button);
     expect(h.sent).toEqual([action]);
@@ -223,11 +228,66 @@ describe("TempVol edit mode and back", () => {
   ] as const)("back in edit mode asks; %s sends its change and goes home at once", async (button, type) => {
     localStorage.setItem("nowVersion", "2");
     const run = pending();
-    const h = draw({ ifOperate: true }, { confirmModifiedVol: () => run.promise });
+    const h = draw(EDITING, { confirmModifiedVol: () => run.promise });
     await userEvent.click(screen.getByText("返回"));
     await answer("确认保存当前修改？", button);
     expect(h.sentTypes()).toEqual([type]);
     expect(h.address()).toBe("/");
     run.settle();
+  });
+});
+
+describe("TempVol against double taps and edits ended elsewhere", () => {
+  const names = () => cards().map((c) => within(c).getAllByText(/大学|学院/)[0].textContent);
+  /** The model's removal, so that the next card slides under the finger as in the app. */
+  const removal: ModelEffect = (action, api) => {
+    const { index, batch } = action.payload as { index: number; batch: string };
+    const { tempVol } = api.select((root) => root.volunteerModel as VolunteerModelState);
+    const slot = tempVol.findIndex((f) => f.batch === batch);
+    const vol = { ...tempVol[slot], volunteers: tempVol[slot].volunteers.filter((_, i) => i !== index) };
+    api.put({ type: "updateTempVol", payload: { index: slot, vol } });
+  };
+  const deleteOfFirst = () => within(cards()[0]).getByRole("button", { name: "删除" });
+
+  it("a double tap on 删除 removes one school; the list takes taps again once it has stood", async () => {
+    const h = draw(EDITING, { delete: removal });
+    await userEvent.click(deleteOfFirst());
+    await userEvent.click(deleteOfFirst());
+    expect(h.sentTypes()).toEqual(["volunteerModel/delete"]);
+    expect(names()).toEqual(["河南大学", "河南工业大学"]);
+    await act(() => new Promise((r) => setTimeout(r, REMOVAL_SETTLE_MS + 50)));
+    await userEvent.click(deleteOfFirst());
+    expect(h.sentTypes()).toEqual(["volunteerModel/delete", "volunteerModel/delete"]);
+    expect(names()).toEqual(["河南工业大学"]);
+  });
+
+  it("完成 and back tapped twice each ask one question at a time", async () => {
+    localStorage.setItem("nowVersion", "2");
+    const h = draw(EDITING);
+    await userEvent.click(screen.getByRole("button", { name: "完成" }));
+    await userEvent.click(screen.getByRole("button", { name: "完成" }));
+    await userEvent.click(screen.getByText("返回"));
+    await userEvent.click(screen.getByText("返回"));
+    await screen.findByText("确认保存当前修改？");
+    await settle();
+    expect(screen.getAllByText("确认保存当前修改？")).toHaveLength(1);
+    await answer("确认保存当前修改？", "取消");
+    expect(h.sentTypes()).toEqual(["volunteerModel/recoverEditVol"]);
+    // Once answered, the next tap asks again.
+    await waitFor(() => expect(screen.queryByText("确认保存当前修改？")).toBeNull());
+    await userEvent.click(screen.getByRole("button", { name: "完成" }));
+    expect(await screen.findAllByText("确认保存当前修改？")).toHaveLength(1);
+  });
+
+  it.each([
+    ["another batch", { ifOperate: true, editTarget: { type: 0, batch: "3" } }],
+    ["a saved form", { ifOperate: true, editTarget: { type: 1, id: "f1" } }],
+    ["no form", { ifOperate: true, editTarget: null }],
+  ] as const)("an edit mode of %s shows 编辑 and no edit bars here", (_what, state) => {
+    draw(state);
+    expect(screen.getByRole("button", { name: "编辑" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "完成" })).toBeNull();
+    expect(screen.queryAllByRole("button", { name: "删除" })).toEqual([]);
+    expect(saveBar()).not.toBeNull();
   });
 });

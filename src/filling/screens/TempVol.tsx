@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { RECOMMEND_SCH_FILTER, VOLUNTEER } from "../../core/constants/appConstants";
 import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
@@ -8,7 +9,13 @@ import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import type { VolCardOperater } from "../components/VolSchoolCard";
 import volPageStyles from "../components/volPageStyles.module.css";
 import { FormEntries } from "./FormEntries";
-import { selectTempFormOfBatch, selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
+import {
+  selectEditingForm,
+  selectTempFormOfBatch,
+  selectVolCardFormat,
+  selectVolunteerModel,
+} from "../models/volunteerModel";
+import { useRemovalGuard } from "./useRemovalGuard";
 
 const TYPE = VOLUNTEER.TEMP;
 const BATCH_TABS = (["2", "3", "4", "6"] as const).map((key) => RECOMMEND_SCH_FILTER.BATCH[key]);
@@ -21,7 +28,7 @@ export function TempVol({ location }: ScreenProps) {
   const form = useAppSelector((root) => selectTempFormOfBatch(root, batch));
   const entries = form?.volunteers ?? [];
   const format = useAppSelector((root) => selectVolCardFormat(root, batch));
-  const editing = vol.ifOperate;
+  const editing = useAppSelector((root) => selectEditingForm(root, { type: TYPE, batch }));
   const edit = { type: TYPE, batch };
   const confirmEdit = () =>
     dispatch({ type: "volunteerModel/confirmModifiedVol", payload: { ...edit, id: form?._id } });
@@ -35,12 +42,17 @@ export function TempVol({ location }: ScreenProps) {
     dispatch({ type: "volunteerModel/save", payload: { nowTempBatch: next } });
   };
 
+  // One save question at a time, whether it was asked by "完成" or by the back control.
+  const askOnce = useOneAtATime((onConfirm: () => unknown, onCancel: () => unknown) =>
+    ask(SAVE_QUESTION, onConfirm, onCancel),
+  );
+
   const toggleEdit = () => {
     if (!editing) {
       dispatch({ type: "volunteerModel/startEditVol", payload: edit });
       return;
     }
-    void ask(SAVE_QUESTION, confirmEdit, recoverEdit);
+    askOnce(confirmEdit, recoverEdit);
   };
 
   const back = () => {
@@ -49,8 +61,7 @@ export function TempVol({ location }: ScreenProps) {
       return;
     }
     // Leaves at once; the save or restore goes on and its toast shows on the next screen.
-    void ask(
-      SAVE_QUESTION,
+    askOnce(
       () => {
         void confirmEdit();
         goHomeByVersion(dispatch);
@@ -62,16 +73,20 @@ export function TempVol({ location }: ScreenProps) {
     );
   };
 
+  const removal = useRemovalGuard(entries);
   const collect = useOneAtATime((index: number, schName: string) =>
     dispatch({ type: "volunteerModel/removeToCollection", payload: { type: TYPE, index, batch, schName } }),
   );
-  const operater: VolCardOperater = {
-    up: (index) => () => dispatch({ type: "volunteerModel/up", payload: { type: TYPE, index, batch } }),
-    down: (index) => () => dispatch({ type: "volunteerModel/down", payload: { type: TYPE, index, batch } }),
-    delete: (index) => () =>
-      dispatch({ type: "volunteerModel/delete", payload: { type: TYPE, index, batch } }),
-    removeToCollection: (index, _batch, schName) => () => collect(index, schName),
-  };
+  const operater = useMemo<VolCardOperater>(
+    () => ({
+      up: (index) => () => dispatch({ type: "volunteerModel/up", payload: { type: TYPE, index, batch } }),
+      down: (index) => () => dispatch({ type: "volunteerModel/down", payload: { type: TYPE, index, batch } }),
+      delete: (index) => () =>
+        removal(() => dispatch({ type: "volunteerModel/delete", payload: { type: TYPE, index, batch } })),
+      removeToCollection: (index, _batch, schName) => () => collect(index, schName),
+    }),
+    [batch, dispatch, removal, collect],
+  );
 
   const saveForm = useOneAtATime(() => {
     if (entries.length < 3) {

@@ -94,13 +94,12 @@ describe("VolOneSchEdit of a temporary form", () => {
 
 describe("VolOneSchEdit changes", () => {
   it.each([
-    ["服从调剂", "ifAjust", { type: "0", batch: "2", schName: "郑州大学", index: 2 }],
     ["删除", "deleteDirectly", { type: "0", batch: "2", schName: "郑州大学" }],
     ["移动为收藏", "removeToLikeDirectly", { type: "0", batch: "2", schName: "郑州大学" }],
   ])("%s sends %s once until it settles", async (name, effect, payload) => {
     const run = pending();
     const h = draw("0", { tempVol: tempForms({ 2: [SCHOOL] }) }, { [effect]: () => run.promise });
-    const control = name === "服从调剂" ? flag() : screen.getByRole("button", { name });
+    const control = screen.getByRole("button", { name });
     await userEvent.click(control);
     await userEvent.click(control);
     expect(h.sent).toEqual([{ type: `volunteerModel/${effect}`, payload }]);
@@ -108,6 +107,20 @@ describe("VolOneSchEdit changes", () => {
     await settle();
     await userEvent.click(control);
     expect(h.sent).toHaveLength(2);
+  });
+
+  it("服从调剂 sends one ifAjust per tap, also while one is under way, so two taps turn it over twice", async () => {
+    const run = pending();
+    const h = draw("0", { tempVol: tempForms({ 2: [SCHOOL] }) }, { ifAjust: () => run.promise });
+    await userEvent.click(flag());
+    await userEvent.click(flag());
+    const payload = { type: "0", batch: "2", schName: "郑州大学", index: 2 };
+    expect(h.sent).toEqual([
+      { type: "volunteerModel/ifAjust", payload },
+      { type: "volunteerModel/ifAjust", payload },
+    ]);
+    run.settle();
+    await settle();
   });
 });
 

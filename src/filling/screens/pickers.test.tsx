@@ -98,6 +98,14 @@ describe("AddSchInVol", () => {
     expect(screen.queryByText("查看更多")).not.toBeInTheDocument();
   });
 
+  it("a failed first load says so, with no 查看更多 under the empty list", async () => {
+    server.answerWith(() => "fail");
+    await open();
+    expect(screen.getByText("获取推荐学校失败，请重试", { selector: "div" })).toBeInTheDocument();
+    expect(screen.queryByText("抱歉，该批次筛选条件下没有推荐的学校哦")).not.toBeInTheDocument();
+    expect(screen.queryByText("查看更多")).not.toBeInTheDocument();
+  });
+
   it("添加 hands the school to the form model and opens from at once", async () => {
     answerSchools([school("北京大学", { rate: 0.93 })]);
     const view = await open();

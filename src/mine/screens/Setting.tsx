@@ -2,6 +2,7 @@ import { AppButton } from "../../core/components/AppButton";
 import { PageHeader } from "../../core/components/PageHeader";
 import { WENLI } from "../../core/constants/appConstants";
 import { useAppDispatch, useNavigation } from "../../core/model/context";
+import { routerPush } from "../../core/model/store";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { isTourist } from "../../core/utils/storageUtils";
@@ -24,7 +25,8 @@ export function Setting({ location }: ScreenProps) {
       showInfo("退出登录失败，请重试");
       return;
     }
-    push("/login");
+    // signed out: the sign-in screen opens even when the user has left this screen meanwhile
+    dispatch(routerPush("/login", { always: true }));
     dispatch({
       type: "appModule/save",
       payload: { wenLi: WENLI.WEN, score: "", ranking: "", province: "", ifWebInit: false },

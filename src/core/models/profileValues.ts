@@ -2,8 +2,8 @@
 // same values in different types (a track or score may come as text from one and as a number
 // from the other), so they are compared by their text form.
 
-import type { AppModuleState } from "../../core/models/appModule";
-import type { ScoreProfile, UserDetail } from "../../core/types/records";
+import type { AppModuleState } from "./appModule";
+import type { ScoreProfile, UserDetail } from "../types/records";
 
 type Editable = Pick<AppModuleState, "wenLi" | "score" | "ranking" | "province">;
 
