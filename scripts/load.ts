@@ -5,8 +5,9 @@
 // A trivial Node server on the same machine gives the ceiling of the client and the loopback.
 // Prints figures only and stops itself within three minutes.
 import { spawn, type ChildProcess } from "node:child_process";
-import { availableParallelism } from "node:os";
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { Worker } from "node:worker_threads";
 import { VOL_CARD_FORMATS, sampleSchools, schoolMajors, type BatchCode } from "../server/src/sample/figures";
 
@@ -34,6 +35,8 @@ interface Figures {
   p99: number;
   max: number;
   refused: number;
+  /** Refusals that were "server busy" (a full hashing queue). */
+  busy: number;
   failed: number;
   meanBytes: number;
 }
@@ -135,9 +138,14 @@ async function drive(
   const measureFrom = Date.now() + WARMUP_MS;
   const stopAt = measureFrom + runMs;
   const done = workers.map((worker) =>
-    message<{ latencies: Float64Array; failed: number; refused: number; bytes: number; lastEnd: number }>(
-      worker,
-    ),
+    message<{
+      latencies: Float64Array;
+      failed: number;
+      refused: number;
+      busy: number;
+      bytes: number;
+      lastEnd: number;
+    }>(worker),
   );
   for (const worker of workers) worker.postMessage({ measureFrom, stopAt });
   const results = await Promise.all(done);
@@ -160,6 +168,7 @@ async function drive(
     p99: quantile(0.99),
     max: all.length === 0 ? NaN : all[all.length - 1],
     refused: results.reduce((n, r) => n + r.refused, 0),
+    busy: results.reduce((n, r) => n + r.busy, 0),
     failed: results.reduce((n, r) => n + r.failed, 0),
     meanBytes: all.length === 0 ? 0 : bytes / all.length,
   };
@@ -432,12 +441,45 @@ for (const pageCount of [10, 20, 50]) {
   );
 }
 const holders = await signUpMany(url, 4, 200);
-const formCounts = [0, 10, 50, 300];
+// Up to the default cap of saved forms per account.
+const formCounts = [0, 10, 20, 30];
 await Promise.all(holders.map((account, i) => addForms(url, account, formCounts[i])));
 for (const account of holders) {
   const jobs: Job[] = [{ method: "GET", path: "/api/user?volunteer_cards=1", headers: withCookie(account) }];
   row(`GET /user, ${account.forms.length} forms`, 50, await drive(url, 50, jobs, GROWTH_RUN_MS));
 }
+console.log("");
+
+// Writes to a database file, as a deployment keeps it: each acknowledged change is one commit, and
+// `synchronous` decides whether the commit waits for the disk (FULL) or only for the log (NORMAL).
+const scratch = mkdtempSync(join(tmpdir(), "quillora-load-"));
+process.on("exit", () => rmSync(scratch, { recursive: true, force: true }));
+header("writes to a database file");
+for (const synchronous of ["NORMAL", "FULL"]) {
+  const fileUrl = await startServer({
+    ...RAISED_CAPS,
+    QUILLORA_DB: join(scratch, `load-${synchronous}.sqlite`),
+    QUILLORA_DB_SYNCHRONOUS: synchronous,
+  });
+  const writers = await signUpMany(fileUrl, 16, 400);
+  await Promise.all(writers.map((account) => addForms(fileUrl, account, 3)));
+  const jobs: Job[] = writers.flatMap((account, i) =>
+    account.forms.map((id, j) => ({
+      method: "PATCH" as const,
+      path: "/api/volunteer",
+      body: form({ vol_card_id: id, state: "1", volcard: volcard(account.batch, i + j + 1) }),
+      headers: withCookie(account),
+    })),
+  );
+  for (const connections of [1, 50]) {
+    row(
+      `PATCH /volunteer, synchronous ${synchronous}`,
+      connections,
+      await drive(fileUrl, connections, jobs, GROWTH_RUN_MS),
+    );
+  }
+}
+rmSync(scratch, { recursive: true, force: true });
 console.log("");
 
 // Sign-in under a spread flood: 250 loopback addresses each keep one sign-in running (to unknown
@@ -456,7 +498,9 @@ const flooders = Array.from(
 const floodRun = drive(
   floodUrl,
   FLOODERS,
-  [{ method: "POST", path: "/api/user/login", body: form({ username: "137#", password: "wrong1234" }) }],
+  // Written out rather than form-encoded, so that the "#" stays the worker's counter: each sign-in
+  // names a number of its own and no account's wrong-password pause spares the hashing.
+  [{ method: "POST", path: "/api/user/login", body: "username=137#&password=wrong1234" }],
   8_000,
   flooders,
 );
@@ -473,6 +517,7 @@ const flood = await floodRun;
 waits.sort((a, b) => a - b);
 header("sign-in under a spread flood");
 row(`flood: ${FLOODERS} addresses, 1 sign-in each`, FLOODERS, flood);
+console.log(`flood: ${flood.busy} of its ${flood.count} sign-ins refused as busy, the rest hashed`);
 console.log(
   `newcomer: 20 sign-ins in a row from a new address: ${busy} refused, ` +
     `${waits.filter((w) => w > 1000).length} over 1 s, median ${waits[10].toFixed(0)} ms, max ${waits[19].toFixed(0)} ms`,

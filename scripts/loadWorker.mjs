@@ -21,6 +21,8 @@ const now = () => performance.timeOrigin + performance.now();
 const latencies = [];
 let failed = 0;
 let refused = 0;
+let busy = 0;
+const BUSY = Buffer.from("服务器繁忙");
 let bytes = 0;
 let counter = 0;
 let lastEnd = 0;
@@ -53,7 +55,8 @@ function send(job, agent) {
           const text = Buffer.concat(chunks);
           // The envelope's code 1 is success; anything else is an answered refusal.
           const ok = res.statusCode === 200 && text.subarray(0, 12).toString().startsWith('{"code":1');
-          resolve({ outcome: ok ? "ok" : res.statusCode === 200 ? "refused" : "failed", size: text.length });
+          const outcome = ok ? "ok" : res.statusCode === 200 ? "refused" : "failed";
+          resolve({ outcome, size: text.length, busy: !ok && text.includes(BUSY) });
         });
         res.on("error", () => resolve({ outcome: "failed", size: 0 }));
       },
@@ -75,7 +78,7 @@ async function connection(index) {
   for (let k = 0; now() < stopAt; k += 1) {
     const job = jobs[(firstConnection + index + k * step) % jobs.length];
     const began = now();
-    const { outcome, size } = await send(job, agent);
+    const { outcome, size, busy: wasBusy } = await send(job, agent);
     const ended = now();
     if (k === 0) {
       // Every connection waits here until all are open, so that none starts late behind the rest.
@@ -89,10 +92,11 @@ async function connection(index) {
     bytes += size;
     if (outcome === "failed") failed += 1;
     if (outcome === "refused") refused += 1;
+    if (wasBusy) busy += 1;
   }
   agent.destroy();
 }
 
 await Promise.all(Array.from({ length: connections }, (_, i) => connection(i)));
 const array = Float64Array.from(latencies);
-parentPort.postMessage({ latencies: array, failed, refused, bytes, lastEnd }, [array.buffer]);
+parentPort.postMessage({ latencies: array, failed, refused, busy, bytes, lastEnd }, [array.buffer]);
