@@ -222,7 +222,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     users: new Users(db, now),
     sessions: new Sessions(db, now, options.secureCookies ?? false, limits, rates),
     sms: new SmsCodes(db, now, outbox, rates, limits),
-    passwords: new Passwords(new HashPool(limits.hashWorkers, limits.hashQueuePerAddress, limits.hashQueue)),
+    passwords: new Passwords(
+      new HashPool(limits.hashWorkers, limits.hashQueuePerAddress, limits.hashQueue, now),
+    ),
     loginGuard: new LoginGuard(db, now, rates, limits),
     outbox,
     providers: devFakes ? fakeProviders(wxSecret ?? DEV_WX_SECRET) : httpProviders(options.upstreams ?? {}),
