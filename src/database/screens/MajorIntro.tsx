@@ -21,11 +21,7 @@ export function MajorIntro({ location }: ScreenProps) {
   const ind = detail.employment?.ind;
   return (
     <div className={styles.page}>
-      <PageHeader
-        location={location}
-        headerText="专业介绍"
-        leftClick={() => push(majorBack(location))}
-      />
+      <PageHeader location={location} headerText="专业介绍" leftClick={() => push(majorBack(location))} />
       <div className={styles.content}>
         <MajorDetailHeader
           salary={figureOrEmpty(detail.salary) === "" ? "暂无" : detail.salary}
