@@ -5,12 +5,14 @@ import react from "@vitejs/plugin-react";
 import { compressBuild } from "./scripts/compressBuild.ts";
 import { shellScripts } from "./scripts/shellScripts.ts";
 import { startPreload } from "./scripts/startPreload.ts";
+import { svgComponents } from "./scripts/svgComponents.ts";
 import { VERSION } from "./src/core/constants/version.ts";
 
 const apiTarget = process.env.QUILLORA_DEV_API ?? "http://127.0.0.1:8080";
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    svgComponents(),
     react(),
     shellScripts(loadEnv(mode, process.cwd(), "VITE_SHELL_")),
     startPreload({ routesFile: resolve(import.meta.dirname, "src/routes.ts"), version: VERSION }),

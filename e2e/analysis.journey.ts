@@ -97,7 +97,7 @@ test("the probability test: suggestions, a picked school, the count-up and back"
   await shot("result-counted");
   await expectAccessible(page);
 
-  await result.getByAltText("返回").click();
+  await result.getByRole("img", { name: "返回" }).click();
   await expect(page).toHaveURL(hashIs("/testProbability"));
   const again = screenAt(page, "/testProbability").getByPlaceholder("请输入大学名字");
   await expect(again).toHaveValue("");

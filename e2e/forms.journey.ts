@@ -466,3 +466,42 @@ test.describe("an edit left without its question", () => {
     await shot("temp-after-one-school");
   });
 });
+
+test.describe("double taps on the form screens", () => {
+  test("删除 in edit mode removes one school, 完成 asks once, 服从调剂 turns over twice", async ({
+    page,
+    snap,
+  }, info) => {
+    const shot = settledSnap(page, snap);
+    const three = SCHOOLS.slice(0, 3);
+    const { temp } = await studentWithTemp(page, info, three);
+    await temp.getByRole("button", { name: "编辑" }).click();
+    await cards(temp).first().getByRole("button", { name: "删除" }).dblclick();
+    await expect.poll(() => cardNames(temp)).toEqual(three.slice(1));
+    await page.waitForTimeout(500);
+    await expect.poll(() => cardNames(temp)).toEqual(three.slice(1));
+
+    await temp.getByRole("button", { name: "完成" }).dblclick();
+    await expect(page.getByText("确认保存当前修改？")).toHaveCount(1);
+    // the dialog fades in over 0.3 s
+    await page.waitForTimeout(400);
+    await expect(page.getByText("确认保存当前修改？")).toHaveCount(1);
+    await shot("one-question");
+    await page.locator(".adm-dialog").getByRole("button", { name: "取消" }).click();
+    await expect(page.getByText("确认保存当前修改？")).toHaveCount(0);
+    await expect.poll(() => cardNames(temp)).toEqual(three);
+
+    const patches: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "PATCH" && new URL(r.url()).pathname === "/api/volunteer") patches.push(r.url());
+    });
+    await cards(temp).first().getByRole("button", { name: "修改专业" }).click();
+    const flag = screenAt(page, "/volOneSchEdit").getByRole("switch", { name: "服从调剂" });
+    await expect(flag).toHaveAttribute("aria-checked", "true");
+    await flag.dblclick();
+    await expect.poll(() => patches.length).toBe(2);
+    await expect(flag).toHaveAttribute("aria-checked", "true");
+    await expect.poll(async () => (await tempOf(page, "2"))?.volunteers[0].adjust).toBe(true);
+    await shot("flag-after-double-tap");
+  });
+});

@@ -1,9 +1,9 @@
 import { Input } from "antd-mobile";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { CountdownButton } from "./CountdownButton";
-import phoneIcon from "../../assets/account/phone.svg";
-import codeIcon from "../../assets/account/code.svg";
-import pwdIcon from "../../assets/account/password.svg";
+import PhoneIcon from "../../assets/account/phone.svg?component";
+import CodeIcon from "../../assets/account/code.svg?component";
+import PwdIcon from "../../assets/account/password.svg?component";
 import form from "./accountFormStyles.module.css";
 
 interface FieldProps {
@@ -15,7 +15,7 @@ interface FieldProps {
 export function PhoneRow({ value, onChange }: FieldProps) {
   return (
     <div className={form.inputRow}>
-      <img className={`${form.icon} ${form.phoneIcon}`} src={phoneIcon} alt="" />
+      <PhoneIcon className={`${form.icon} ${form.phoneIcon}`} />
       <Input
         className={form.input}
         type="tel"
@@ -51,7 +51,7 @@ export function CodeRow({ value, onChange, onSend, numeric = false, model = "log
   );
   return (
     <div className={form.inputRow}>
-      <img className={`${form.icon} ${form.codeIcon}`} src={codeIcon} alt="" />
+      <CodeIcon className={`${form.icon} ${form.codeIcon}`} />
       <Input
         className={form.input}
         type="text"
@@ -85,7 +85,7 @@ interface PasswordRowProps extends FieldProps {
 export function PasswordRow({ value, onChange, placeholder, maxLength }: PasswordRowProps) {
   return (
     <div className={form.inputRow}>
-      <img className={`${form.icon} ${form.pwdIcon}`} src={pwdIcon} alt="" />
+      <PwdIcon className={`${form.icon} ${form.pwdIcon}`} />
       <Input
         className={form.input}
         type="password"

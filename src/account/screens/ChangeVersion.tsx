@@ -11,10 +11,10 @@ import type { UserDetail } from "../../core/types/records";
 import { localStorageSet, readUserDetail } from "../../core/utils/storageUtils";
 import { applyRoleRule } from "../models/roleRule";
 import { profileAsEdit, profileComplete, profileDifferences, profileOf } from "../../core/models/profileValues";
-import quickPicture from "../../assets/profile/quick-card.svg";
-import fullPicture from "../../assets/profile/full-card.svg";
-import tickOn from "../../assets/profile/tick-on.svg";
-import tickOff from "../../assets/profile/tick-off.svg";
+import QuickPicture from "../../assets/profile/quick-card.svg?component";
+import FullPicture from "../../assets/profile/full-card.svg?component";
+import TickOn from "../../assets/profile/tick-on.svg?component";
+import TickOff from "../../assets/profile/tick-off.svg?component";
 import styles from "./ChangeVersion.module.css";
 
 export function ChangeVersion(_props: ScreenProps) {
@@ -60,21 +60,21 @@ export function ChangeVersion(_props: ScreenProps) {
     <div className={styles.page}>
       <h1 className={styles.heading}>请选择适合您的</h1>
       <div className={styles.card} role="button" onClick={() => void choose(CHANGE_VERSION.SIMPLE)}>
-        <img className={styles.picture} src={quickPicture} alt="" />
+        <QuickPicture className={styles.picture} />
         <div className={styles.words}>
           <div className={styles.title}>一键智能填报（快捷版）</div>
           <div className={styles.sub}>简单选择 智能生成</div>
         </div>
       </div>
       <div className={styles.card} role="button" onClick={() => void choose(CHANGE_VERSION.FULL)}>
-        <img className={styles.picture} src={fullPicture} alt="" />
+        <FullPicture className={styles.picture} />
         <div className={styles.words}>
           <div className={styles.title}>自主选择填报（全面版)</div>
           <div className={styles.sub}>自主选择 包含快捷版功能</div>
         </div>
       </div>
       <div className={styles.toggle} role="checkbox" aria-checked={app.noShowAnyMore} onClick={toggle}>
-        <img className={styles.tick} src={app.noShowAnyMore ? tickOn : tickOff} alt="" />
+        {app.noShowAnyMore ? <TickOn className={styles.tick} /> : <TickOff className={styles.tick} />}
         <span>不再提醒</span>
       </div>
     </div>

@@ -10,7 +10,7 @@ import { showInfo } from "../../core/ui/feedback";
 import { localStorageSetObject } from "../../core/utils/storageUtils";
 import { ifSupportDidAzer } from "../../core/utils/volunteerUtils";
 import { ProvinceIndexList } from "../components/ProvinceIndexList";
-import locationIcon from "../../assets/profile/location.svg";
+import LocationIcon from "../../assets/profile/location.svg?component";
 import styles from "./ChooseProvince.module.css";
 
 /** The 2-digit code of a province name, when PROVINCE_BASE names one so. */
@@ -65,7 +65,7 @@ export function ChooseProvince({ location }: ScreenProps) {
         role="button"
         onClick={baidumapLocation ? chooseLocated : () => void locateProvince(dispatch)}
       >
-        <img className={styles.icon} src={locationIcon} alt="" />
+        <LocationIcon className={styles.icon} />
         <span>{baidumapLocation ? `当前定位：${ifSupportDidAzer(baidumapLocation)}` : "开启定位"}</span>
       </div>
       <ProvinceIndexList click={(province) => () => void choose(province)} />

@@ -7,8 +7,8 @@ import { openerAddress } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { findPro } from "../../core/utils/formatUtils";
-import locationIcon from "../../assets/profile/location.svg";
-import arrowIcon from "../../assets/profile/arrow.svg";
+import LocationIcon from "../../assets/profile/location.svg?component";
+import ArrowIcon from "../../assets/profile/arrow.svg?component";
 import styles from "./EditInfo.module.css";
 
 const STREAMS = [
@@ -46,9 +46,9 @@ export function EditInfo({ location }: ScreenProps) {
       <div className={styles.body}>
         <div className={styles.heading}>请选择高考省份</div>
         <div className={styles.row} role="button" onClick={() => push(`/chooseProvince${location.search}`)}>
-          <img className={styles.icon} src={locationIcon} alt="" />
+          <LocationIcon className={styles.icon} />
           <span className={styles.province}>{app.province === "" ? "选择省份" : findPro(app.province)}</span>
-          <img className={styles.arrow} src={arrowIcon} alt="" />
+          <ArrowIcon className={styles.arrow} />
         </div>
         <div className={styles.streams}>
           {STREAMS.map((s) => {

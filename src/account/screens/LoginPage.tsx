@@ -13,10 +13,10 @@ import { selectLoginRegister } from "../models/loginRegister";
 import { withoutBlanks } from "../components/accountInput";
 import { useSendCode } from "../components/useAccountForm";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import closeIcon from "../../assets/account/close.svg";
-import logo from "../../assets/account/logo.svg";
-import wechatIcon from "../../assets/account/wechat.svg";
-import qqIcon from "../../assets/account/qq.svg";
+import CloseIcon from "../../assets/account/close.svg?component";
+import Logo from "../../assets/account/logo.svg?component";
+import WechatIcon from "../../assets/account/wechat.svg?component";
+import QqIcon from "../../assets/account/qq.svg?component";
 import form from "../components/accountFormStyles.module.css";
 import styles from "./LoginPage.module.css";
 
@@ -84,8 +84,8 @@ export function LoginPage({ location }: ScreenProps) {
 
   return (
     <div className={`${form.page} ${styles.page}`}>
-      <img className={styles.close} src={closeIcon} alt="关闭" role="button" onClick={close} />
-      <img className={styles.logo} src={logo} alt="Quillora志愿" />
+      <CloseIcon className={styles.close} aria-label="关闭" role="button" onClick={close} />
+      <Logo className={styles.logo} aria-label="Quillora志愿" />
       <div className={styles.panel}>
         <PhoneRow value={phone} onChange={setPhone} />
         {pwdLogin ? (
@@ -108,8 +108,8 @@ export function LoginPage({ location }: ScreenProps) {
         </div>
       </div>
       <div className={styles.third}>
-        <img src={wechatIcon} alt="微信登录" role="button" onClick={() => void signInWithWeChat()} />
-        <img src={qqIcon} alt="QQ登录" role="button" onClick={() => void signInWithQQ()} />
+        <WechatIcon aria-label="微信登录" role="button" onClick={() => void signInWithWeChat()} />
+        <QqIcon aria-label="QQ登录" role="button" onClick={() => void signInWithQQ()} />
       </div>
       <div
         className={styles.switch}

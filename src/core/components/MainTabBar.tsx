@@ -2,42 +2,43 @@ import type { ReactNode } from "react";
 import { THEME_COLOR } from "../constants/appConstants";
 import { useNavigation } from "../model/context";
 import type { ScreenLocation } from "../router/types";
-import fillIcon from "../../assets/tab-fill.svg";
-import fillActiveIcon from "../../assets/tab-fill-active.svg";
-import databaseIcon from "../../assets/tab-database.svg";
-import databaseActiveIcon from "../../assets/tab-database-active.svg";
-import volunteerIcon from "../../assets/tab-volunteer.svg";
-import volunteerActiveIcon from "../../assets/tab-volunteer-active.svg";
-import mineIcon from "../../assets/tab-mine.svg";
-import mineActiveIcon from "../../assets/tab-mine-active.svg";
+import FillIcon from "../../assets/tab-fill.svg?component";
+import FillActiveIcon from "../../assets/tab-fill-active.svg?component";
+import DatabaseIcon from "../../assets/tab-database.svg?component";
+import DatabaseActiveIcon from "../../assets/tab-database-active.svg?component";
+import VolunteerIcon from "../../assets/tab-volunteer.svg?component";
+import VolunteerActiveIcon from "../../assets/tab-volunteer-active.svg?component";
+import MineIcon from "../../assets/tab-mine.svg?component";
+import MineActiveIcon from "../../assets/tab-mine-active.svg?component";
+import type { Picture } from "../types/picture";
 import styles from "./MainTabBar.module.css";
 
 interface Tab {
   title: string;
   path: string;
-  icon: string;
-  activeIcon: string;
+  icon: Picture;
+  activeIcon: Picture;
   /** Open the path even when it is the current one (the forms list reloads on it). */
   reopen: boolean;
 }
 
 export const MAIN_TABS: readonly Tab[] = [
-  { title: "填志愿", path: "/", icon: fillIcon, activeIcon: fillActiveIcon, reopen: false },
+  { title: "填志愿", path: "/", icon: FillIcon, activeIcon: FillActiveIcon, reopen: false },
   {
     title: "数据库",
     path: "/dataBaseIndex",
-    icon: databaseIcon,
-    activeIcon: databaseActiveIcon,
+    icon: DatabaseIcon,
+    activeIcon: DatabaseActiveIcon,
     reopen: false,
   },
   {
     title: "志愿表",
     path: "/allVolunteersList",
-    icon: volunteerIcon,
-    activeIcon: volunteerActiveIcon,
+    icon: VolunteerIcon,
+    activeIcon: VolunteerActiveIcon,
     reopen: true,
   },
-  { title: "我的", path: "/mainIndex", icon: mineIcon, activeIcon: mineActiveIcon, reopen: false },
+  { title: "我的", path: "/mainIndex", icon: MineIcon, activeIcon: MineActiveIcon, reopen: false },
 ];
 
 export interface MainTabBarProps {
@@ -56,6 +57,7 @@ export function MainTabBar({ childrens, location, hidden }: MainTabBarProps) {
           <div className={styles.tabs} role="tablist">
             {MAIN_TABS.map((tab) => {
               const selected = location.pathname === tab.path;
+              const Icon = selected ? tab.activeIcon : tab.icon;
               const open = () => {
                 // The tab screens stand outside the slide transitions: no direction is set.
                 if (selected && !tab.reopen) return;
@@ -73,7 +75,7 @@ export function MainTabBar({ childrens, location, hidden }: MainTabBarProps) {
                     if (e.key === "Enter" || e.key === " ") open();
                   }}
                 >
-                  <img className={styles.icon} src={selected ? tab.activeIcon : tab.icon} alt="" />
+                  <Icon className={styles.icon} />
                   <span className={styles.title} style={{ color: selected ? THEME_COLOR : "#999" }}>
                     {tab.title}
                   </span>

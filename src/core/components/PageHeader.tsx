@@ -3,8 +3,8 @@ import { THEME_COLOR } from "../constants/appConstants";
 import { useNavigation } from "../model/context";
 import type { ScreenLocation } from "../router/types";
 import { isTourist } from "../utils/storageUtils";
-import backIcon from "../../assets/back.svg";
-import tempVolIcon from "../../assets/temp-vol.svg";
+import BackIcon from "../../assets/back.svg?component";
+import TempVolIcon from "../../assets/temp-vol.svg?component";
 import styles from "./PageHeader.module.css";
 
 export interface PageHeaderProps {
@@ -48,7 +48,7 @@ export function PageHeader({
           <div className={styles.left} onClick={() => leftClick?.()} data-testid="header-left">
             {hiddenLeft === true ? null : (
               <span className={styles.back}>
-                <img className={styles.backIcon} src={backIcon} alt="" />
+                <BackIcon className={styles.backIcon} />
                 返回
               </span>
             )}
@@ -67,7 +67,7 @@ export function PageHeader({
           aria-label="志愿表草稿"
           onClick={() => push("/tempVol", "left")}
         >
-          <img src={tempVolIcon} alt="" />
+          <TempVolIcon />
         </div>
       ) : null}
     </>

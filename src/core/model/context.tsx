@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from "react";
 import { Provider, useSelector } from "react-redux";
 import type { ModelStore } from "./store";
 import { routerBack, routerPush } from "./store";
+import { isLateReply } from "./origin";
 import type { AppDispatch, RootState } from "./model";
 
 const ModelStoreContext = createContext<ModelStore | null>(null);
@@ -35,10 +36,13 @@ export function useNavigation() {
   const dispatch = useAppDispatch();
   return {
     push(path: string, direction?: SlideDirection) {
+      // a late reply's navigation is dropped: its slide direction must not be left for the next one
+      if (isLateReply()) return;
       if (direction) dispatch({ type: "commonModule/save", payload: { switch: direction } });
       dispatch(routerPush(path));
     },
     back(direction?: SlideDirection) {
+      if (isLateReply()) return;
       if (direction) dispatch({ type: "commonModule/save", payload: { switch: direction } });
       dispatch(routerBack());
     },

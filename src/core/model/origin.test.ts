@@ -1,4 +1,7 @@
-import { screen, waitFor } from "@testing-library/react";
+import { renderHook, screen, waitFor } from "@testing-library/react";
+import { createElement, type ReactNode } from "react";
+import { commonModule } from "../models/commonModule";
+import { ModelStoreProvider, useNavigation } from "./context";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { request } from "../services/request";
 import {
@@ -197,6 +200,21 @@ describe("a reply's navigation", () => {
     expect(held[1].path).toBe("/api/load");
     held[1].answer({ code: 1, info: "here" });
     await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+  });
+  it("through a screen's navigation helper leaves the slide direction of the next one alone", async () => {
+    const h = harness(async () => undefined);
+    h.store.registerModel(commonModule);
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(ModelStoreProvider, { value: h.store, children });
+    const { result } = renderHook(() => useNavigation(), { wrapper });
+    const reply = ask("/modify");
+    await sent(1);
+    h.history.push("/elsewhere");
+    held[0].answer();
+    await reply;
+    result.current.push("/accountSafe", "right");
+    expect(h.path()).toBe("/elsewhere");
+    expect((h.store.getState().commonModule as { switch: string }).switch).toBe("left");
   });
 });
 

@@ -19,6 +19,8 @@
  *   chain of requests keeps the visit of the first one, wherever the user went meanwhile.
  * - A navigation made by a reply that is still current moves the delivery to the new visit: the
  *   loads that the new screen starts, and the messages after the navigation, belong to it.
+ * - A render that a late reply's state causes runs inside its delivery too: loads therefore start
+ *   from the models' location subscriptions or from a tap, never from a screen's render effects.
  * - Code resumed by anything but a reply (a dialog, a timer) is the user's own and never dropped;
  *   two replies delivered in one task (not seen in a browser) cannot be told apart, and then
  *   nothing is dropped.

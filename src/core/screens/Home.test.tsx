@@ -203,7 +203,7 @@ describe("HomeSchoolCard", () => {
     [0.285, "冲", "29%"],
   ])("rate %s shows the %s badge and %s", (rate, badge, text) => {
     const { card } = renderCard(school({ rate }));
-    expect(within(card).getByRole("img").getAttribute("alt")).toBe(badge);
+    expect(within(card).getByRole("img").getAttribute("aria-label")).toBe(badge);
     expect(card.querySelector(".rate")?.textContent).toBe(text);
   });
 

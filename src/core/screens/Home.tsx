@@ -10,21 +10,22 @@ import { localStorageGetObject, readStoredProfile, STORAGE_KEYS } from "../utils
 import { notEmptyArr } from "../utils/volunteerUtils";
 import { HomeSchoolCard } from "./HomeSchoolCard";
 import { StatBox } from "./StatBox";
-import arrowRight from "../../assets/arrow-right.svg";
-import smartFillImg from "../../assets/smart-fill.svg";
-import toolSchool from "../../assets/tool-school.svg";
-import toolMajor from "../../assets/tool-major.svg";
-import toolProbability from "../../assets/tool-probability.svg";
-import toolReport from "../../assets/tool-report.svg";
-import emptyImg from "../../assets/empty.svg";
-import emptyRecommendImg from "../../assets/empty-recommend.svg";
+import ArrowRight from "../../assets/arrow-right.svg?component";
+import SmartFillImg from "../../assets/smart-fill.svg?component";
+import ToolSchool from "../../assets/tool-school.svg?component";
+import ToolMajor from "../../assets/tool-major.svg?component";
+import ToolProbability from "../../assets/tool-probability.svg?component";
+import ToolReport from "../../assets/tool-report.svg?component";
+import EmptyImg from "../../assets/empty.svg?component";
+import EmptyRecommendImg from "../../assets/empty-recommend.svg?component";
+import HeaderBg from "../../assets/home-header-bg.svg?component";
 import styles from "./Home.module.css";
 
 const TOOLS = [
-  { title: "看学校填志愿", path: "/recommendSchIndex", img: toolSchool },
-  { title: "看专业填志愿", path: "/recommendMajorIndex", img: toolMajor },
-  { title: "测大学录取概率", path: "/testProbability", img: toolProbability },
-  { title: "成绩定位报告", path: "/scorePosition?from=/", img: toolReport },
+  { title: "看学校填志愿", path: "/recommendSchIndex", Icon: ToolSchool },
+  { title: "看专业填志愿", path: "/recommendMajorIndex", Icon: ToolMajor },
+  { title: "测大学录取概率", path: "/testProbability", Icon: ToolProbability },
+  { title: "成绩定位报告", path: "/scorePosition?from=/", Icon: ToolReport },
 ] as const;
 
 type HomeProfile = Record<"score" | "province" | "wenli" | "rank" | "batch", string | number>;
@@ -81,21 +82,16 @@ export function Home({ location }: ScreenProps) {
           ))}
         <div className={styles.more} role="link" onClick={() => open("/recommendSchIndex")}>
           点击查看更多
-          <img className={styles.arrow} src={arrowRight} alt="" />
+          <ArrowRight className={styles.arrow} />
         </div>
       </>
     );
   } else if (schoolList) {
-    schools = (
-      <EmptyState
-        img={<img className={styles.emptyImg} src={emptyImg} alt="" />}
-        text="暂时没有推荐的学校噢"
-      />
-    );
+    schools = <EmptyState img={<EmptyImg className={styles.emptyImg} />} text="暂时没有推荐的学校噢" />;
   } else {
     schools = (
       <EmptyState
-        img={<img className={styles.emptyImg} src={emptyRecommendImg} alt="" />}
+        img={<EmptyRecommendImg className={styles.emptyImg} />}
         text="前往推荐页面获取推荐信息"
         btn="前往推荐"
         btnClick={() => open("/recommendSchIndex")}
@@ -108,6 +104,7 @@ export function Home({ location }: ScreenProps) {
     <TabPageLayout location={location} hiddenHead showTemp>
       <div className={styles.home}>
         <div className={styles.header}>
+          <HeaderBg className={styles.headerBg} preserveAspectRatio="xMidYMid slice" />
           <div className={styles.stats}>
             <StatBox text="冲刺" num={cache ? countOf(cache.chong) : "-"} />
             <StatBox text="稳定" num={cache ? countOf(cache.shou) : "-"} />
@@ -122,7 +119,7 @@ export function Home({ location }: ScreenProps) {
               onClick={() => open("/recommendSchIndex")}
             >
               前往推荐获取推荐信息
-              <img className={styles.arrowWhite} src={arrowRight} alt="" />
+              <ArrowRight className={styles.arrowWhite} />
             </div>
           )}
         </div>
@@ -142,7 +139,7 @@ export function Home({ location }: ScreenProps) {
           role="link"
           onClick={() => open("/autoFill")}
         >
-          <img className={styles.smartFillImg} src={smartFillImg} alt="" />
+          <SmartFillImg className={styles.smartFillImg} />
           <div>
             <div className={styles.smartFillTitle}>一键智能填报</div>
             <div className={styles.smartFillLine}>人工智能定制最优志愿表</div>
@@ -152,7 +149,7 @@ export function Home({ location }: ScreenProps) {
         <div className={`${styles.section} ${styles.tools}`}>
           {TOOLS.map((tool) => (
             <div key={tool.title} className={styles.tool} role="link" onClick={() => open(tool.path)}>
-              <img className={styles.toolImg} src={tool.img} alt="" />
+              <tool.Icon className={styles.toolImg} />
               <div className={styles.toolTitle}>{tool.title}</div>
             </div>
           ))}

@@ -5,9 +5,10 @@ import type { ScreenLocation } from "../router/types";
 import type { RecommendedSchool } from "../types/records";
 import { advicerScoreMissing, ifEmpty, limitStrLength, shortCity } from "../utils/volunteerUtils";
 import { percentText } from "../utils/formatUtils";
-import badgeBao from "../../assets/badge-bao.svg";
-import badgeShou from "../../assets/badge-shou.svg";
-import badgeChong from "../../assets/badge-chong.svg";
+import type { Picture } from "../types/picture";
+import BadgeBao from "../../assets/badge-bao.svg?component";
+import BadgeShou from "../../assets/badge-shou.svg?component";
+import BadgeChong from "../../assets/badge-chong.svg?component";
 import styles from "./Home.module.css";
 
 export interface HomeSchoolCardProps {
@@ -21,10 +22,10 @@ function hasRate(rate: unknown): rate is number {
 }
 
 /** The badge of a probability band: 保 from 0.9, 守 from 0.7, 冲 below. */
-function badgeOf(rate: number): { src: string; label: string } {
-  if (rate >= PROBABLITY[2]) return { src: badgeBao, label: "保" };
-  if (rate >= PROBABLITY[1]) return { src: badgeShou, label: "守" };
-  return { src: badgeChong, label: "冲" };
+function badgeOf(rate: number): { Icon: Picture; label: string } {
+  if (rate >= PROBABLITY[2]) return { Icon: BadgeBao, label: "保" };
+  if (rate >= PROBABLITY[1]) return { Icon: BadgeShou, label: "守" };
+  return { Icon: BadgeChong, label: "冲" };
 }
 
 /** Names of more than eight characters keep eight and get "...". */
@@ -50,7 +51,7 @@ export function HomeSchoolCard({ schoolInfo, location, dispatch }: HomeSchoolCar
   };
   return (
     <div className={styles.card} role="link" onClick={open} data-testid="home-school-card">
-      {badge ? <img className={styles.badge} src={badge.src} alt={badge.label} /> : null}
+      {badge ? <badge.Icon className={styles.badge} aria-label={badge.label} /> : null}
       <div className={styles.cardTop}>
         <span className={styles.schName}>{shortSchoolName(name)}</span>
         <span className={styles.city}>{shortCity(schoolInfo.basic_info?.city_name)}</span>

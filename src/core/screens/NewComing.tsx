@@ -3,15 +3,15 @@ import { VERSION } from "../constants/appConstants";
 import { useNavigation } from "../model/context";
 import type { ScreenProps } from "../router/types";
 import { localStorageSet, STORAGE_KEYS } from "../utils/storageUtils";
-import guide1 from "../../assets/guide-1.svg";
-import guide2 from "../../assets/guide-2.svg";
-import guide3 from "../../assets/guide-3.svg";
+import Guide1 from "../../assets/guide-1.svg?component";
+import Guide2 from "../../assets/guide-2.svg?component";
+import Guide3 from "../../assets/guide-3.svg?component";
 import styles from "./NewComing.module.css";
 
 const SLIDES = [
-  { id: "1", img: guide1 },
-  { id: "2", img: guide2 },
-  { id: "3", img: guide3 },
+  { id: "1", Icon: Guide1 },
+  { id: "2", Icon: Guide2 },
+  { id: "3", Icon: Guide3 },
 ] as const;
 
 export function NewComing(_props: ScreenProps) {
@@ -38,7 +38,7 @@ export function NewComing(_props: ScreenProps) {
             onClick={() => tap(slide.id)}
             data-testid={`guide-${slide.id}`}
           >
-            <img className={styles.picture} src={slide.img} alt="" draggable={false} />
+            <slide.Icon className={styles.picture} />
             <div className={styles.dots}>
               {SLIDES.map((dot) => (
                 <span

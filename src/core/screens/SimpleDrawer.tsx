@@ -2,12 +2,13 @@ import { Popup } from "antd-mobile";
 import type { ReactNode } from "react";
 import type { AppDispatch } from "../model/model";
 import { routerPush } from "../model/store";
-import { avatarSrc, displayName } from "../utils/userCard";
+import { Avatar } from "../components/Avatar";
+import { displayName } from "../utils/userCard";
 import { isTourist, readUserDetail } from "../utils/storageUtils";
-import helpIcon from "../../assets/drawer-help.svg";
-import adviceIcon from "../../assets/drawer-advice.svg";
-import settingIcon from "../../assets/drawer-setting.svg";
-import switchIcon from "../../assets/drawer-switch.svg";
+import HelpIcon from "../../assets/drawer-help.svg?component";
+import AdviceIcon from "../../assets/drawer-advice.svg?component";
+import SettingIcon from "../../assets/drawer-setting.svg?component";
+import SwitchIcon from "../../assets/drawer-switch.svg?component";
 import styles from "./SimpleIndex.module.css";
 
 export interface SimpleDrawerProps {
@@ -19,9 +20,9 @@ export interface SimpleDrawerProps {
 }
 
 const ENTRIES = [
-  { title: "帮助中心", path: "/help", icon: helpIcon },
-  { title: "意见反馈", path: "/advice", icon: adviceIcon },
-  { title: "设置", path: "/setting", icon: settingIcon },
+  { title: "帮助中心", path: "/help", Icon: HelpIcon },
+  { title: "意见反馈", path: "/advice", Icon: AdviceIcon },
+  { title: "设置", path: "/setting", Icon: SettingIcon },
 ] as const;
 
 export function SimpleDrawer({ open, click, childrens, changeFull, dispatch }: SimpleDrawerProps) {
@@ -38,7 +39,7 @@ export function SimpleDrawer({ open, click, childrens, changeFull, dispatch }: S
         destroyOnClose
       >
         <div className={styles.drawerUser}>
-          <img className={styles.avatar} src={avatarSrc(user.avatar)} alt="" />
+          <Avatar className={styles.avatar} avatar={user.avatar} />
           {visitor ? (
             // The drawer stays open: coming back from the sign-in shows it again.
             <span
@@ -63,13 +64,13 @@ export function SimpleDrawer({ open, click, childrens, changeFull, dispatch }: S
                 dispatch(routerPush(entry.path));
               }}
             >
-              <img className={styles.drawerIcon} src={entry.icon} alt="" />
+              <entry.Icon className={styles.drawerIcon} />
               {entry.title}
             </div>
           ))}
         </div>
         <div className={styles.drawerSwitch} role="button" onClick={() => changeFull?.()}>
-          <img className={styles.drawerIcon} src={switchIcon} alt="" />
+          <SwitchIcon className={styles.drawerIcon} />
           切换至全面版
         </div>
       </Popup>

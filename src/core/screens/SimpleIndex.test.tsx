@@ -2,9 +2,9 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appModule, selectAppModule } from "../models/appModule";
 import { commonModule, selectSlideDirection } from "../models/commonModule";
+import { DEFAULT, drawnAvatar } from "../../test/avatar";
 import { renderScreen } from "../../test/renderScreen";
 import { SimpleIndex } from "./SimpleIndex";
-import avatarDefault from "../../assets/avatar-default.svg";
 
 // appModule's state and reducers, without its start-up subscription.
 const appState = { namespace: appModule.namespace, state: appModule.state, reducers: appModule.reducers };
@@ -105,14 +105,13 @@ describe("SimpleIndex drawer", () => {
 
   it.each([
     ["a stored web avatar", "https://img.example/a.png", "https://img.example/a.png"],
-    ["no avatar", undefined, avatarDefault],
-    ["a script address", "javascript:alert(1)", avatarDefault],
+    ["no avatar", undefined, DEFAULT],
+    ["a script address", "javascript:alert(1)", DEFAULT],
   ])("%s", async (_label, avatar, src) => {
     seed({ userRole: "0", userDetail: { nickname: "n", avatar } });
     renderSimple();
     await openDrawer();
-    const img = document.querySelector(".drawerUser img")!;
-    expect(img.getAttribute("src")).toBe(src);
+    expect(drawnAvatar(document.querySelector(".drawerUser")!)).toBe(src);
   });
 
   it.each([

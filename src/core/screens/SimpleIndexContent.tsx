@@ -1,14 +1,14 @@
 import type { AppDispatch } from "../model/model";
 import { routerPush } from "../model/store";
 import { findPro, judgeWenLi } from "../utils/formatUtils";
-import menuIcon from "../../assets/menu.svg";
-import editIcon from "../../assets/edit.svg";
-import smartFillImg from "../../assets/smart-fill.svg";
-import arrowRight from "../../assets/arrow-right.svg";
-import arrowGrey from "../../assets/arrow-right-grey.svg";
-import reportIcon from "../../assets/list-report.svg";
-import volunteerIcon from "../../assets/list-volunteer.svg";
-import bannerImg from "../../assets/banner.svg";
+import MenuIcon from "../../assets/menu.svg?component";
+import EditIcon from "../../assets/edit.svg?component";
+import SmartFillImg from "../../assets/smart-fill.svg?component";
+import ArrowRight from "../../assets/arrow-right.svg?component";
+import ArrowGrey from "../../assets/arrow-right-grey.svg?component";
+import ReportIcon from "../../assets/list-report.svg?component";
+import VolunteerIcon from "../../assets/list-volunteer.svg?component";
+import BannerImg from "../../assets/banner.svg?component";
 import styles from "./SimpleIndex.module.css";
 
 export interface SimpleIndexContentProps {
@@ -21,8 +21,8 @@ export interface SimpleIndexContentProps {
 }
 
 const ROWS = [
-  { title: "成绩定位报告", path: "/scorePosition?from=/simpleIndex", icon: reportIcon },
-  { title: "我的志愿表", path: "/allVolunteersList?from=/simpleIndex", icon: volunteerIcon },
+  { title: "成绩定位报告", path: "/scorePosition?from=/simpleIndex", Icon: ReportIcon },
+  { title: "我的志愿表", path: "/allVolunteersList?from=/simpleIndex", Icon: VolunteerIcon },
 ] as const;
 
 export function SimpleIndexContent({
@@ -38,7 +38,7 @@ export function SimpleIndexContent({
   return (
     <div className={styles.page}>
       <div className={styles.topBar}>
-        <img className={styles.menu} src={menuIcon} alt="菜单" role="button" onClick={() => click()} />
+        <MenuIcon className={styles.menu} aria-label="菜单" role="button" onClick={() => click()} />
       </div>
       <div className={styles.profile}>
         <div className={styles.scoreLine}>
@@ -50,10 +50,9 @@ export function SimpleIndexContent({
             {ranking}
             {" 名 "}
           </span>
-          <img
+          <EditIcon
             className={styles.edit}
-            src={editIcon}
-            alt="编辑"
+            aria-label="编辑"
             role="button"
             onClick={() => open("/editInfo?from=/simpleIndex")}
           />
@@ -64,23 +63,23 @@ export function SimpleIndexContent({
         </div>
       </div>
       <div className={styles.smartFill} role="link" onClick={() => open("/autoFill")}>
-        <img className={styles.smartFillImg} src={smartFillImg} alt="" />
+        <SmartFillImg className={styles.smartFillImg} />
         <div className={styles.smartFillText}>
           <div className={styles.smartFillTitle}>一键智能填报</div>
           <div className={styles.smartFillLine}>人工智能定制最优志愿表</div>
         </div>
-        <img className={styles.arrow} src={arrowRight} alt="" />
+        <ArrowRight className={styles.arrow} />
       </div>
       <div className={styles.rows}>
         {ROWS.map((row) => (
           <div key={row.path} className={styles.row} role="link" onClick={() => open(row.path)}>
-            <img className={styles.rowIcon} src={row.icon} alt="" />
+            <row.Icon className={styles.rowIcon} />
             <span className={styles.rowTitle}>{row.title}</span>
-            <img className={styles.arrow} src={arrowGrey} alt="" />
+            <ArrowGrey className={styles.arrow} />
           </div>
         ))}
       </div>
-      <img className={styles.banner} src={bannerImg} alt="" />
+      <BannerImg className={styles.banner} />
     </div>
   );
 }

@@ -1,12 +1,11 @@
 // What the user cards of the drawer and of "我的" show of the stored user record.
 import type { UserDetail } from "../types/records";
 import { hidePhone } from "./formatUtils";
-import avatarDefault from "../../assets/avatar-default.svg";
 
-/** Only web, in-app and inline picture addresses are drawn; anything else falls back to the default. */
-export function avatarSrc(avatar: unknown): string {
-  if (typeof avatar !== "string" || avatar === "") return avatarDefault;
-  return /^(https?:\/\/|\/(?!\/)|data:image\/)/i.test(avatar) ? avatar : avatarDefault;
+/** Only web, in-app and inline picture addresses are drawn; null for anything else (the default picture). */
+export function avatarSrc(avatar: unknown): string | null {
+  if (typeof avatar !== "string" || avatar === "") return null;
+  return /^(https?:\/\/|\/(?!\/)|data:image\/)/i.test(avatar) ? avatar : null;
 }
 
 /** The nickname, else the username, a mobile number masked; "" when neither is set. */

@@ -1,6 +1,6 @@
 import type { MajorSchoolEntry, SchoolRecord } from "../../core/types/records";
 import { concatAllPage } from "../../core/utils/volunteerUtils";
-import downIcon from "../../assets/database/fold-down.svg";
+import DownIcon from "../../assets/database/fold-down.svg?component";
 import type { MajorPageInfo } from "../models/majorModel";
 import { MajorSchoolItem } from "./MajorSchoolItem";
 import styles from "./majorWidgets.module.css";
@@ -68,7 +68,7 @@ export function ApplyForSch(props: ApplyForSchProps) {
       {nowMajorPageInfo.ifOver ? null : (
         <div className={styles.lookMore} role="button" onClick={props.getMoreMajorSchPage}>
           查看更多
-          <img src={downIcon} alt="" />
+          <DownIcon />
         </div>
       )}
     </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import checkIcon from "../../assets/database/check.svg";
+import CheckIcon from "../../assets/database/check.svg?component";
 import styles from "./ChoiceRow.module.css";
 
 export interface ChoiceRowProps {
@@ -20,7 +20,7 @@ export function ChoiceRow({ text, checked, onClick, kind = "checkbox" }: ChoiceR
       onClick={() => onClick()}
     >
       <span className={styles.text}>{text}</span>
-      {checked ? <img className={styles.tick} src={checkIcon} alt="" /> : null}
+      {checked ? <CheckIcon className={styles.tick} /> : null}
     </div>
   );
 }

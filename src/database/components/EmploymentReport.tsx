@@ -1,9 +1,9 @@
 import { useMemo } from "react";
 import { ifEmpty, salaryKind } from "../../core/utils/volunteerUtils";
-import figureSalary from "../../assets/database/figure-salary.svg";
-import figureRank from "../../assets/database/figure-rank.svg";
-import figureIndustry from "../../assets/database/figure-industry.svg";
-import figureCity from "../../assets/database/figure-city.svg";
+import FigureSalary from "../../assets/database/figure-salary.svg?component";
+import FigureRank from "../../assets/database/figure-rank.svg?component";
+import FigureIndustry from "../../assets/database/figure-industry.svg?component";
+import FigureCity from "../../assets/database/figure-city.svg?component";
 import type { MajorEmployment } from "../models/majorModel";
 import { getEmploymentAreaPieOption, getSalaryLineOption } from "./employmentOptions";
 import { PositionPieChart } from "./PositionPieChart";
@@ -11,6 +11,7 @@ import { SalaryLineChart } from "./SalaryLineChart";
 import { cityShort } from "./shareFigures";
 import { TopIndustry } from "./TopIndustry";
 import { TopLocation } from "./TopLocation";
+import type { Picture } from "../../core/types/picture";
 import styles from "./employment.module.css";
 
 export interface EmploymentReportProps {
@@ -30,11 +31,11 @@ export function EmploymentReport({ salary, employment }: EmploymentReportProps) 
   const lineOption = useMemo(() => getSalaryLineOption(salaries, country), [salaries, country]);
   const pieOption = useMemo(() => getEmploymentAreaPieOption(functions), [functions]);
 
-  const figures: [string, string, string][] = [
-    [salaryKind(salary), "薪酬超过", figureRank],
-    [`￥${String(ifEmpty(salary))}`, "毕业五年月薪", figureSalary],
-    [orDash(ind[0]?.ind_name), "最多去向行业", figureIndustry],
-    [orDash(loc[0] ? cityShort(loc[0].city_name) : undefined), "最多去向城市", figureCity],
+  const figures: [string, string, Picture][] = [
+    [salaryKind(salary), "薪酬超过", FigureRank],
+    [`￥${String(ifEmpty(salary))}`, "毕业五年月薪", FigureSalary],
+    [orDash(ind[0]?.ind_name), "最多去向行业", FigureIndustry],
+    [orDash(loc[0] ? cityShort(loc[0].city_name) : undefined), "最多去向城市", FigureCity],
   ];
   const lack = <div className={styles.lack}>数据暂缺</div>;
 
@@ -42,10 +43,10 @@ export function EmploymentReport({ salary, employment }: EmploymentReportProps) 
     <div className={styles.report} data-testid="employment-report">
       <div className={styles.heading}>就业前景概况</div>
       <div className={styles.figures}>
-        {figures.map(([value, caption, icon]) => (
+        {figures.map(([value, caption, Icon]) => (
           <div className={styles.figure} key={caption}>
             <div className={styles.figureValue}>{value}</div>
-            <img className={styles.figureIcon} src={icon} alt="" />
+            <Icon className={styles.figureIcon} />
             <div className={styles.figureCaption}>{caption}</div>
           </div>
         ))}

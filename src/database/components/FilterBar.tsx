@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import arrowDown from "../../assets/database/arrow-down.svg";
+import ArrowDown from "../../assets/database/arrow-down.svg?component";
 import styles from "./FilterBar.module.css";
 
 export interface FilterBarItem {
@@ -16,7 +16,7 @@ export function FilterBar({ items }: { items: FilterBarItem[] }) {
       {items.map((item, i) => (
         <div key={i} className={styles.item} role="button" onClick={() => item.onClick()}>
           <span>{item.label}</span>
-          {item.arrow === false ? null : <img className={styles.arrow} src={arrowDown} alt="" />}
+          {item.arrow === false ? null : <ArrowDown className={styles.arrow} />}
         </div>
       ))}
     </div>

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import foldDown from "../../assets/database/fold-down.svg";
-import foldUp from "../../assets/database/fold-up.svg";
+import FoldDown from "../../assets/database/fold-down.svg?component";
+import FoldUp from "../../assets/database/fold-up.svg?component";
 import styles from "./FoldControl.module.css";
 
 /** Lists of the school and major pages show this many entries while folded. */
@@ -32,7 +32,7 @@ export function FoldControl({
   return (
     <div className={styles.fold} role="button" onClick={() => onChange(offersMore)}>
       <span>{offersMore ? moreText : "收起"}</span>
-      <img src={offersMore ? foldDown : foldUp} alt="" />
+      {offersMore ? <FoldDown /> : <FoldUp />}
     </div>
   );
 }

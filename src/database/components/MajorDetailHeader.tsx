@@ -1,8 +1,9 @@
 import type { IndustryShare } from "../../core/types/records";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { ifEmpty } from "../../core/utils/volunteerUtils";
-import starIcon from "../../assets/database/star.svg";
-import starFilled from "../../assets/database/star-filled.svg";
+// The theme-coloured star: this header is white, unlike the school header.
+import StarIcon from "../../assets/database/star-theme.svg?component";
+import StarFilled from "../../assets/database/star-theme-filled.svg?component";
 import { wholeShare } from "./shareFigures";
 import styles from "./majorWidgets.module.css";
 
@@ -24,6 +25,7 @@ export function MajorDetailHeader({
 }: MajorDetailHeaderProps) {
   // One request at a time: a second tap while the first is under way is ignored.
   const press = useOneAtATime(() => (ifCollect ? cancelCollect() : collect()));
+  const Star = ifCollect ? StarFilled : StarIcon;
   return (
     <div className={styles.header} data-testid="major-header">
       <div className={styles.headerBody}>
@@ -39,10 +41,9 @@ export function MajorDetailHeader({
           )}
         </div>
       </div>
-      <img
+      <Star
         className={styles.star}
-        src={ifCollect ? starFilled : starIcon}
-        alt={ifCollect ? "已收藏" : "收藏"}
+        aria-label={ifCollect ? "已收藏" : "收藏"}
         role="button"
         aria-pressed={ifCollect}
         onClick={press}

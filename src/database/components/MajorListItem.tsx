@@ -1,13 +1,13 @@
 import { ifEmpty } from "../../core/utils/volunteerUtils";
-import addIcon from "../../assets/filling/add.svg";
-import arrow from "../../assets/arrow-right-grey.svg";
+import AddIcon from "../../assets/filling/add.svg?component";
+import Arrow from "../../assets/arrow-right-grey.svg?component";
 import styles from "./MajorListItem.module.css";
 
 export interface MajorListItemProps {
   majorName: string;
   /** Monthly salary five years after graduation, shown as received. */
   salary?: number | string;
-  /** A recommended major: an add control instead of the arrow. */
+  /** A recommended major: an add control instead of the Arrow. */
   ifRecommend?: boolean;
   addVol?: () => void;
   gotoMajorDetail?: () => void;
@@ -30,14 +30,12 @@ export function MajorListItem(props: MajorListItemProps) {
       </div>
       {ifRecommend === true ? (
         <div className={styles.add} role="button" onClick={() => addVol?.()}>
-          <img src={addIcon} alt="" />
+          <AddIcon />
           <span>志愿表</span>
         </div>
       ) : (
-        <img
+        <Arrow
           className={styles.arrow}
-          src={arrow}
-          alt=""
           role="button"
           aria-label="专业详情"
           onClick={() => gotoMajorDetail?.()}

@@ -1,8 +1,8 @@
 import type { MajorSchoolEntry, SchoolRecord } from "../../core/types/records";
 import { percentText } from "../../core/utils/formatUtils";
 import { ifEmpty, limitStrLength } from "../../core/utils/volunteerUtils";
-import addIcon from "../../assets/filling/add.svg";
-import arrow from "../../assets/arrow-right-grey.svg";
+import AddIcon from "../../assets/filling/add.svg?component";
+import Arrow from "../../assets/arrow-right-grey.svg?component";
 import styles from "./majorWidgets.module.css";
 
 export interface MajorSchoolItemProps {
@@ -53,11 +53,11 @@ export function MajorSchoolItem({ ifRecommand, schIfo, major, addToVol, gotoDeta
       </div>
       {ifRecommand ? (
         <div className={styles.add} role="button" onClick={() => addToVol?.(name, major)}>
-          <img src={addIcon} alt="" />
+          <AddIcon />
           <span>志愿表</span>
         </div>
       ) : (
-        <img className={styles.arrow} src={arrow} alt="" aria-hidden />
+        <Arrow className={styles.arrow} />
       )}
     </div>
   );

@@ -2,8 +2,8 @@ import { ENROLL_BATCH, NOW_YEAR, PROVINCE_BASE, WENLI } from "../../core/constan
 import { useAppDispatch, useNavigation } from "../../core/model/context";
 import type { ScreenLocation } from "../../core/router/types";
 import type { MajorScoreLine, ScoreLine } from "../../core/types/records";
-import arrow from "../../assets/arrow-right-grey.svg";
-import caret from "../../assets/database/caret.svg";
+import Arrow from "../../assets/arrow-right-grey.svg?component";
+import Caret from "../../assets/database/caret.svg?component";
 import { NO_BATCH, type SchoolModelState } from "../models/schoolModel";
 import { majorDetailAddress } from "../schoolLinks";
 import { HistoryScoreTable, MajorScoreTable } from "./ScoreTables";
@@ -45,7 +45,7 @@ function Selector({ text, open }: { text: string; open: () => void }) {
   return (
     <span className={styles.selector} role="button" onClick={open}>
       {text}
-      <img src={caret} alt="" />
+      <Caret />
     </span>
   );
 }
@@ -99,7 +99,7 @@ export function SchoolAdmissionTab(props: SchoolAdmissionTabProps) {
       </div>
       <div className={styles.listRow}>
         <span>{NOW_YEAR}招生简章</span>
-        <img src={arrow} alt="" />
+        <Arrow />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import starIcon from "../../assets/database/star.svg";
-import starFilled from "../../assets/database/star-filled.svg";
+import StarIcon from "../../assets/database/star.svg?component";
+import StarFilled from "../../assets/database/star-filled.svg?component";
 import { SchoolPicture } from "./SchoolPicture";
 import styles from "./SchoolDetailHeader.module.css";
 
@@ -23,6 +23,7 @@ export function SchoolDetailHeader(props: SchoolDetailHeaderProps) {
     props;
   // One request at a time: a second tap while the first is under way is ignored.
   const press = useOneAtATime(() => (ifCollect ? cancelCollect() : collect()));
+  const Star = ifCollect ? StarFilled : StarIcon;
   return (
     <div className={styles.header} data-testid="school-header">
       {bare === true ? null : <SchoolPicture id={schoolId} className={styles.icon} />}
@@ -47,10 +48,9 @@ export function SchoolDetailHeader(props: SchoolDetailHeaderProps) {
           </div>
         )}
       </div>
-      <img
+      <Star
         className={styles.star}
-        src={ifCollect ? starFilled : starIcon}
-        alt={ifCollect ? "已收藏" : "收藏"}
+        aria-label={ifCollect ? "已收藏" : "收藏"}
         role="button"
         aria-pressed={ifCollect}
         onClick={press}

@@ -1,13 +1,14 @@
 import type { MajorRecord, SchoolEmployment } from "../../core/types/records";
 import { ifEmpty } from "../../core/utils/volunteerUtils";
-import cityIcon from "../../assets/database/figure-city.svg";
-import industryIcon from "../../assets/database/figure-industry.svg";
-import majorIcon from "../../assets/database/figure-major.svg";
-import rankIcon from "../../assets/database/figure-rank.svg";
-import salaryIcon from "../../assets/database/figure-salary.svg";
+import CityIcon from "../../assets/database/figure-city.svg?component";
+import IndustryIcon from "../../assets/database/figure-industry.svg?component";
+import MajorIcon from "../../assets/database/figure-major.svg?component";
+import RankIcon from "../../assets/database/figure-rank.svg?component";
+import SalaryIcon from "../../assets/database/figure-salary.svg?component";
 import { cityShort } from "./shareFigures";
 import { TopIndustry } from "./TopIndustry";
 import { TopLocation } from "./TopLocation";
+import type { Picture } from "../../core/types/picture";
 import styles from "./SchoolTabs.module.css";
 
 /** The salary five years after graduation: the entry at position 5. */
@@ -19,14 +20,24 @@ export interface SchoolEmploymentTabProps {
   majorInfo: readonly MajorRecord[];
 }
 
-function Block({ value, icon, label, wide }: { value: string; icon: string; label: string; wide?: boolean }) {
+function Block({
+  value,
+  Icon,
+  label,
+  wide,
+}: {
+  value: string;
+  Icon: Picture;
+  label: string;
+  wide?: boolean;
+}) {
   return (
     <div
       className={wide === true ? `${styles.block} ${styles.wideBlock}` : styles.block}
       data-testid="figure-block"
     >
       <span className={styles.blockValue}>{value}</span>
-      <img src={icon} alt="" />
+      <Icon />
       <span className={styles.blockLabel}>{label}</span>
     </div>
   );
@@ -45,15 +56,15 @@ export function SchoolEmploymentTab({ salaryRank, employment, majorInfo }: Schoo
           <span className={styles.sectionTitle}>就业前景概况</span>
         </div>
         <div className={styles.blocks}>
-          <Block value={String(ifEmpty(salaryRank))} icon={rankIcon} label="薪酬排名" />
-          <Block value={`￥${String(fiveYears)}`} icon={salaryIcon} label="毕业五年月薪" />
-          <Block value={industries[0]?.ind_name ?? "-"} icon={industryIcon} label="最多去向行业" />
+          <Block value={String(ifEmpty(salaryRank))} Icon={RankIcon} label="薪酬排名" />
+          <Block value={`￥${String(fiveYears)}`} Icon={SalaryIcon} label="毕业五年月薪" />
+          <Block value={industries[0]?.ind_name ?? "-"} Icon={IndustryIcon} label="最多去向行业" />
           <Block
             value={cities.length > 0 ? cityShort(cities[0].city_name) : "-"}
-            icon={cityIcon}
+            Icon={CityIcon}
             label="最多去向城市"
           />
-          <Block value={majorInfo[0]?.major_name ?? "--"} icon={majorIcon} label="毕业薪酬最高专业" wide />
+          <Block value={majorInfo[0]?.major_name ?? "--"} Icon={MajorIcon} label="毕业薪酬最高专业" wide />
         </div>
       </div>
       <div className={styles.section}>

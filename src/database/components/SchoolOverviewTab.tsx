@@ -1,8 +1,8 @@
 import { THEME_COLOR } from "../../core/constants/appConstants";
 import type { SchoolDetailRecord } from "../../core/types/records";
 import { percentText, roundHalfUp } from "../../core/utils/formatUtils";
-import phoneIcon from "../../assets/database/phone.svg";
-import websiteIcon from "../../assets/database/website.svg";
+import PhoneIcon from "../../assets/database/phone.svg?component";
+import WebsiteIcon from "../../assets/database/website.svg?component";
 import styles from "./SchoolTabs.module.css";
 
 export const INTRO_EXCERPT = 100;
@@ -116,7 +116,7 @@ export function SchoolOverviewTab({ basic_info, female_ratio, lookMore }: School
           <span className={styles.sectionTitle}>联系方式</span>
         </div>
         <div className={styles.contactRow}>
-          <img src={websiteIcon} alt="" />
+          <WebsiteIcon />
           <span>官方网址</span>
         </div>
         <div className={styles.contactValue}>
@@ -129,7 +129,7 @@ export function SchoolOverviewTab({ basic_info, female_ratio, lookMore }: School
           )}
         </div>
         <div className={styles.contactRow}>
-          <img src={phoneIcon} alt="" />
+          <PhoneIcon />
           <span>拨打电话</span>
         </div>
         <div className={styles.contactValue}>{basic_info.sch_tel_num ?? ""}</div>

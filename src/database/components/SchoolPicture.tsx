@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { PICTURE } from "../../core/constants/appConstants";
-import fallback from "../../assets/database/school-default.svg";
+import Fallback from "../../assets/database/school-default.svg?component";
 import styles from "./SchoolPicture.module.css";
 
 /** The address of a school's picture in the image store. */
@@ -10,10 +10,12 @@ export const schoolPictureAddress = (id: string) => `${PICTURE}/${id}.jpg`;
 export function SchoolPicture({ id, className }: { id: string | undefined; className?: string }) {
   const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
   const failed = id === undefined || id === "" || failedFor === id;
+  const classes = className ? `${styles.picture} ${className}` : styles.picture;
+  if (failed) return <Fallback className={classes} />;
   return (
     <img
-      className={className ? `${styles.picture} ${className}` : styles.picture}
-      src={failed ? fallback : schoolPictureAddress(id)}
+      className={classes}
+      src={schoolPictureAddress(id)}
       loading="lazy"
       decoding="async"
       alt=""

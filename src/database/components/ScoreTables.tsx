@@ -1,5 +1,5 @@
 import type { MajorScoreLine, ScoreLine } from "../../core/types/records";
-import arrow from "../../assets/arrow-right-grey.svg";
+import Arrow from "../../assets/arrow-right-grey.svg?component";
 import { FOLDED_COUNT, FoldControl, useFold } from "./FoldControl";
 import styles from "./ScoreTables.module.css";
 
@@ -90,7 +90,7 @@ export function MajorScoreTable({
               <tr key={`${line.major_name}-${i}`}>
                 <td className={styles.majorCell} role="link" onClick={gotoMajorDetail(line.major_name)}>
                   <span>{line.major_name}</span>
-                  <img src={arrow} alt="" />
+                  <Arrow />
                 </td>
                 <td>{line.low_score}</td>
                 <td>{line.low_rank}</td>

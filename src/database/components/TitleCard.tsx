@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import mark from "../../assets/database/title-mark.svg";
+import Mark from "../../assets/database/title-mark.svg?component";
 import styles from "./TitleCard.module.css";
 
 export interface TitleCardProps {
@@ -14,7 +14,7 @@ export function TitleCard({ title, extra, extraClick, titleClick, children }: Ti
   return (
     <div className={styles.card}>
       <div className={styles.head}>
-        <img src={mark} alt="" />
+        <Mark />
         <span className={styles.title} onClick={() => titleClick?.()}>
           {title}
         </span>

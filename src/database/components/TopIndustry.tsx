@@ -1,5 +1,5 @@
 import type { IndustryShare } from "../../core/types/records";
-import starMark from "../../assets/database/star-mark.svg";
+import StarMark from "../../assets/database/star-mark.svg?component";
 import { FOLDED_COUNT, FoldControl, useFold } from "./FoldControl";
 import { barWidth, wholeShare } from "./shareFigures";
 import styles from "./ShareBars.module.css";
@@ -11,7 +11,7 @@ export function TopIndustry({ industry }: { industry: readonly IndustryShare[] }
   return (
     <div data-testid="top-industry">
       <div className={styles.headline}>
-        <img src={starMark} alt="" />
+        <StarMark />
         <span>
           每<span className={styles.strong}>100</span>名毕业生就有
           <span className={styles.strong}>{wholeShare(first?.ratio)}</span>名从事

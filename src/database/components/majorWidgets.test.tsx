@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { renderScreen, settle } from "../../test/renderScreen";
+import userEvent from "@testing-library/user-event";
+import { makeHarness, renderScreen, renderWithStore, screenProps, settle } from "../../test/renderScreen";
 import { makeMajorModel } from "../models/majorModel";
 import { AdviceSchInMajor } from "../screens/AdviceSchInMajor";
 import { MajorDetailForSch } from "../screens/MajorDetailForSch";
+import { MajorIntro } from "../screens/MajorIntro";
 import { EmploymentReport } from "./EmploymentReport";
 import { getEmploymentAreaPieOption, getSalaryLineOption, pointSalary } from "./employmentOptions";
 import { genderParts, introExcerpt, MajorIntroCard } from "./MajorIntroCard";
@@ -194,11 +196,37 @@ describe("AdviceSchInMajor", () => {
     });
     await settle();
     const empty = view.getByTestId("empty-state");
-    expect(empty.querySelector("img")).not.toBeNull();
+    expect(empty.querySelector("svg")).not.toBeNull();
     expect(empty.textContent).toBe("暂无其他推荐院校");
     fireEvent.click(view.getByTestId("header-left"));
     expect(view.address()).toBe(opener);
     await settle();
     view.unmount();
+  });
+});
+
+describe("MajorIntro", () => {
+  const path = "/majorIntro?法学&from=/majorDetail?majorName=法学&from=/dataBaseIndex";
+
+  it("opened without a record: header and back over a neutral view that claims nothing of the major", async () => {
+    const view = renderScreen(MajorIntro, { path, models: [makeMajorModel()] });
+    expect(view.getByText("专业介绍")).toBeInTheDocument();
+    expect(view.getByTestId("no-record")).toHaveTextContent("未读取到专业信息，请返回后重新打开");
+    expect(view.queryByText("暂无")).toBeNull();
+    expect(view.queryByRole("button", { name: /收藏/ })).toBeNull();
+    await userEvent.click(view.getByTestId("header-left"));
+    expect(view.address()).toBe("/majorDetail?majorName=法学&from=/dataBaseIndex");
+  });
+
+  it("with a record shows its introduction and no empty view", () => {
+    const h = makeHarness(path, [makeMajorModel()]);
+    h.store.dispatch({
+      type: "majorModel/save",
+      payload: { detailInfo: { major_name: "法学", intro: "第一行", salary: 0 } },
+    });
+    const view = renderWithStore(<MajorIntro {...screenProps(path)} />, { harness: h });
+    expect(view.getAllByText("专业介绍")).toHaveLength(2);
+    expect(view.getByText("第一行")).toBeInTheDocument();
+    expect(view.queryByTestId("no-record")).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import emptyPicture from "../../assets/database/empty-schools.svg";
+import EmptyPicture from "../../assets/database/empty-schools.svg?component";
 import { MajorSchoolItem } from "../components/MajorSchoolItem";
 import { addSchoolMajor, majorBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
@@ -26,10 +26,7 @@ export function AdviceSchInMajor({ location }: ScreenProps) {
       />
       <div className={withShortcutRoom(styles.content)}>
         {kaisheSch.length === 0 ? (
-          <EmptyState
-            img={<img className={own.emptyPicture} src={emptyPicture} alt="" />}
-            text="暂无其他推荐院校"
-          />
+          <EmptyState img={<EmptyPicture className={own.emptyPicture} />} text="暂无其他推荐院校" />
         ) : (
           <div className={own.list}>
             {kaisheSch.map((school, i) => (

@@ -73,8 +73,9 @@ describe("DataBaseIndex", () => {
 
   it("a picture that does not load gives way to our own", async () => {
     await renderHome([school("甲")], []);
-    const img = (await screen.findByTestId("school-icon-card")).querySelector("img")!;
-    img.dispatchEvent(new Event("error"));
-    await vi.waitFor(() => expect(img.getAttribute("src")).not.toContain("/sch_icon/"));
+    const card = await screen.findByTestId("school-icon-card");
+    card.querySelector("img")!.dispatchEvent(new Event("error"));
+    await vi.waitFor(() => expect(card.querySelector("img")).toBeNull());
+    expect(card.querySelector("svg")).not.toBeNull();
   });
 });

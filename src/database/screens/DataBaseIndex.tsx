@@ -7,10 +7,10 @@ import { SchoolIconCard } from "../components/SchoolIconCard";
 import { SchoolPicture } from "../components/SchoolPicture";
 import { ScrollSection } from "../components/ScrollSection";
 import { selectDatabase } from "../models/databaseModule";
-import banner from "../../assets/database/database-banner.svg";
-import searchIcon from "../../assets/database/search.svg";
-import entrySchools from "../../assets/database/entry-schools.svg";
-import entryMajors from "../../assets/database/entry-majors.svg";
+import Banner from "../../assets/database/database-banner.svg?component";
+import SearchIcon from "../../assets/database/search.svg?component";
+import EntrySchools from "../../assets/database/entry-schools.svg?component";
+import EntryMajors from "../../assets/database/entry-majors.svg?component";
 import styles from "./DataBaseIndex.module.css";
 
 export function DataBaseIndex({ location }: ScreenProps) {
@@ -23,20 +23,20 @@ export function DataBaseIndex({ location }: ScreenProps) {
     <TabPageLayout location={location} hiddenHead>
       <div className={styles.page}>
         <div className={styles.banner}>
-          <img className={styles.bannerImg} src={banner} alt="" />
+          <Banner className={styles.bannerImg} />
           <div className={styles.search} role="search" onClick={() => forward("/searchPage")}>
-            <img className={styles.searchIcon} src={searchIcon} alt="" />
+            <SearchIcon className={styles.searchIcon} />
             <span>请输入大学/专业的名字</span>
           </div>
         </div>
         <div className={styles.scroll} tabIndex={0}>
           <div className={styles.entries}>
             <div className={styles.entry} role="link" onClick={() => forward("/schoolAllFilter")}>
-              <img src={entrySchools} alt="" />
+              <EntrySchools />
               <span>院校大全</span>
             </div>
             <div className={styles.entry} role="link" onClick={() => forward("/majorAll")}>
-              <img src={entryMajors} alt="" />
+              <EntryMajors />
               <span>专业大全</span>
             </div>
           </div>

@@ -1,6 +1,7 @@
 import { PageHeader, withShortcutRoom } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
+import { NoRecord } from "../components/NoRecord";
 import { SchoolDetailHeader } from "../components/SchoolDetailHeader";
 import { TitleCard } from "../components/TitleCard";
 import { selectSchoolModel } from "../models/schoolModel";
@@ -12,26 +13,30 @@ export function IntroduceMore({ location }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
   const name = typeof detailInfo.sch_name === "string" ? detailInfo.sch_name : "";
-  const hasDetail = name !== "";
   const payload = { cat: "sch", key: name };
   const intro = detailInfo.basic_info?.sch_intro;
+  const back = () => push(schoolBackAddress(location), "right");
+  // Without a record (opened after a reload) nothing is known of the school, not even whether
+  // it has an introduction: the way back and a neutral view only.
+  if (name === "") {
+    return (
+      <div className={styles.page}>
+        <PageHeader location={location} headerText="学校介绍" leftClick={back} showTemp />
+        <NoRecord text="未读取到学校信息，请返回后重新打开" />
+      </div>
+    );
+  }
   return (
     <div className={styles.page}>
-      <PageHeader
-        location={location}
-        headerText={name}
-        leftClick={() => push(schoolBackAddress(location), "right")}
-        showTemp
-      />
+      <PageHeader location={location} headerText={name} leftClick={back} showTemp />
       <SchoolDetailHeader
-        bare={!hasDetail}
         schoolId={detailInfo._id}
         schoolRank={detailInfo.rank}
         schoolFlag={detailInfo.basic_info?.key_sch_flag}
         isBk={detailInfo.basic_info?.is_bk}
         schoolTypes={detailInfo.basic_info?.sch_type_names}
-        ifCollect={hasDetail && schoolLike.includes(name)}
-        collect={() => (hasDetail ? dispatch({ type: "schoolModel/userCollect", payload }) : undefined)}
+        ifCollect={schoolLike.includes(name)}
+        collect={() => dispatch({ type: "schoolModel/userCollect", payload })}
         cancelCollect={() => dispatch({ type: "schoolModel/userUnLike", payload })}
       />
       <TitleCard title="学校介绍" />

@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/
 import { openedFrom, queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import addIcon from "../../assets/filling/add.svg";
+import AddIcon from "../../assets/filling/add.svg?component";
 import { EmploymentReport } from "../components/EmploymentReport";
 import { MajorIntroCard } from "../components/MajorIntroCard";
 import { addSchoolMajor, majorBack } from "../majorLinks";
@@ -70,7 +70,7 @@ export function MajorDetailForSch({ location }: ScreenProps) {
           </div>
           {school === "" ? null : (
             <div className={own.add}>
-              <img src={addIcon} alt="" />
+              <AddIcon />
               <span role="button" onClick={add}>
                 添加志愿表
               </span>

@@ -4,6 +4,7 @@ import type { ScreenProps } from "../../core/router/types";
 import { showInfo } from "../../core/ui/feedback";
 import { isTourist } from "../../core/utils/storageUtils";
 import { MajorDetailHeader } from "../components/MajorDetailHeader";
+import { NoRecord } from "../components/NoRecord";
 import { majorBack } from "../majorLinks";
 import { selectMajorModel } from "../models/majorModel";
 import { figureOrEmpty } from "../shared";
@@ -15,7 +16,18 @@ export function MajorIntro({ location }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
   const name = typeof detail.major_name === "string" ? detail.major_name : "";
-  if (name === "") return <div className={styles.page} />;
+  // Without a record (opened after a reload) the screen still offers its way back and says
+  // nothing about the major.
+  if (name === "") {
+    return (
+      <div className={styles.page}>
+        <PageHeader location={location} headerText="专业介绍" leftClick={() => push(majorBack(location))} />
+        <div className={styles.content}>
+          <NoRecord text="未读取到专业信息，请返回后重新打开" />
+        </div>
+      </div>
+    );
+  }
 
   const payload = { cat: "major", key: name };
   const ind = detail.employment?.ind;

@@ -4,7 +4,7 @@ import { queryValue } from "../../core/router/query";
 import type { ScreenProps } from "../../core/router/types";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
 import { limitStrLength } from "../../core/utils/volunteerUtils";
-import addIcon from "../../assets/filling/add.svg";
+import AddIcon from "../../assets/filling/add.svg?component";
 import { SchoolSheets } from "../components/SchoolSheets";
 import { addSchoolMajor } from "../majorLinks";
 import { selectSchoolModel } from "../models/schoolModel";
@@ -44,7 +44,7 @@ export function SchoolForMajor({ location }: ScreenProps) {
           <div className={styles.addMajor}>{majorName}</div>
         </div>
         <div className={styles.addButton} role="button" onClick={add}>
-          <img src={addIcon} alt="" />
+          <AddIcon />
           <span>添加志愿表</span>
         </div>
       </div>

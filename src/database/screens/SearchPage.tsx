@@ -4,7 +4,7 @@ import type { KeyboardEvent } from "react";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
 import { selectDatabase } from "../models/databaseModule";
-import searchIcon from "../../assets/database/search.svg";
+import SearchIcon from "../../assets/database/search.svg?component";
 import styles from "./SearchPage.module.css";
 
 const ENTER = 13;
@@ -31,7 +31,7 @@ export function SearchPage(_props: ScreenProps) {
     <div className={styles.page}>
       <div className={styles.bar}>
         <div className={styles.box}>
-          <img className={styles.icon} src={searchIcon} alt="" />
+          <SearchIcon className={styles.icon} />
           <Input
             className={styles.input}
             value={searchValue}

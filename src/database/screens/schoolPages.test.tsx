@@ -271,9 +271,22 @@ describe("IntroduceMore", () => {
     expect((v.store.getState().commonModule as { switch: string }).switch).toBe("right");
   });
 
-  it("opened by address before any school: a bare header and 暂无简介", () => {
-    open(IntroduceMore, "/introduceMore", { detailInfo: {} });
-    expect(screen.getByTestId("school-header")).toHaveTextContent(/^综合排名$/);
-    expect(screen.getByText("暂无简介")).toBeInTheDocument();
+  it("a school without an introduction says 暂无简介", () => {
+    open(IntroduceMore, "/introduceMore?from=/schoolDetail?schName=北京大学", {
+      detailInfo: { ...DETAIL, basic_info: { ...DETAIL.basic_info, sch_intro: "" } },
+    });
+    expect(screen.getByTestId("intro-full").textContent).toBe("暂无简介");
+  });
+
+  it("opened without a record: header and back over a neutral view that claims nothing of the school", async () => {
+    const v = open(IntroduceMore, "/introduceMore?from=/schoolDetail?schName=北京大学&from=/dataBaseIndex", {
+      detailInfo: {},
+    });
+    expect(screen.getByText("学校介绍")).toBeInTheDocument();
+    expect(screen.getByTestId("no-record")).toHaveTextContent("未读取到学校信息，请返回后重新打开");
+    expect(screen.queryByText("暂无简介")).toBeNull();
+    expect(screen.queryByTestId("school-header")).toBeNull();
+    await v.user.click(screen.getByTestId("header-left"));
+    expect(v.address()).toBe("/schoolDetail?schName=北京大学&from=/dataBaseIndex");
   });
 });

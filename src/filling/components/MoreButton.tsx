@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import arrowIcon from "../../assets/arrow-right-grey.svg";
+import ArrowIcon from "../../assets/arrow-right-grey.svg?component";
 import styles from "./MoreButton.module.css";
 
 export interface MoreButtonProps {
@@ -13,12 +13,7 @@ export function MoreButton({ click, rotate, children }: MoreButtonProps) {
   return (
     <button type="button" className={styles.more} onClick={click} aria-expanded={rotate}>
       {children}
-      <img
-        className={styles.arrow}
-        src={arrowIcon}
-        alt=""
-        style={{ transform: `rotate(${rotate ? 270 : 90}deg)` }}
-      />
+      <ArrowIcon className={styles.arrow} style={{ transform: `rotate(${rotate ? 270 : 90}deg)` }} />
     </button>
   );
 }

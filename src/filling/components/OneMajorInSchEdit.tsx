@@ -1,5 +1,5 @@
 import { limitStrLength } from "../../core/utils/volunteerUtils";
-import addIcon from "../../assets/filling/add.svg";
+import AddIcon from "../../assets/filling/add.svg?component";
 import volPageStyles from "./volPageStyles.module.css";
 
 export interface OneMajorInSchEditProps {
@@ -39,7 +39,7 @@ export function AddMajorInSchEdit({ index, addMajor }: AddMajorInSchEditProps) {
       onClick={addMajor(index)}
     >
       <span className={`${volPageStyles.rowLeft} ${volPageStyles.addRow}`}>
-        <img className={volPageStyles.rowIcon} src={addIcon} alt="" />
+        <AddIcon className={volPageStyles.rowIcon} />
         添加专业
       </span>
     </button>

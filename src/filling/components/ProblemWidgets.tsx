@@ -8,8 +8,8 @@ import {
   type AreaRule,
 } from "../../core/constants/appConstants";
 import type { JobCategory, ScoreProfile } from "../../core/types/records";
-import checkOn from "../../assets/filling/check-on.svg";
-import checkOff from "../../assets/filling/check-off.svg";
+import CheckOn from "../../assets/filling/check-on.svg?component";
+import CheckOff from "../../assets/filling/check-off.svg?component";
 import type { AutoFillAnswers, ChooseJobsPayload } from "../models/autoFillModel";
 import { chosenInCategory, provinceName } from "./autoFillWords";
 import styles from "./AutoFill.module.css";
@@ -42,7 +42,11 @@ function Option({
 }
 
 function Tick({ on }: { on: boolean }) {
-  return <img className={styles.tick} src={on ? checkOn : checkOff} alt={on ? "已选" : "未选"} />;
+  return on ? (
+    <CheckOn className={styles.tick} aria-label="已选" />
+  ) : (
+    <CheckOff className={styles.tick} aria-label="未选" />
+  );
 }
 
 export function ProblemTitle({ text }: { text: string }) {

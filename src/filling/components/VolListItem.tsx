@@ -5,9 +5,9 @@ import {
 } from "../../core/constants/appConstants";
 import type { ScoreProfile } from "../../core/types/records";
 import { percentText } from "../../core/utils/formatUtils";
-import deleteMark from "../../assets/filling/delete-mark.svg";
-import kindAuto from "../../assets/filling/kind-auto.svg";
-import kindHand from "../../assets/filling/kind-hand.svg";
+import DeleteMark from "../../assets/filling/delete-mark.svg?component";
+import KindAuto from "../../assets/filling/kind-auto.svg?component";
+import KindHand from "../../assets/filling/kind-hand.svg?component";
 import { batchName } from "./formWords";
 import volPageStyles from "./volPageStyles.module.css";
 
@@ -57,7 +57,7 @@ export function VolListItem(props: VolListItemProps) {
         aria-hidden={!props.ifEditing}
         onClick={props.deleteVol(props._id)}
       >
-        <img src={deleteMark} alt="" />
+        <DeleteMark />
       </div>
       <div className={volPageStyles.itemBody} role="link" onClick={props.gotoDetail}>
         <div className={volPageStyles.itemName}>
@@ -65,11 +65,11 @@ export function VolListItem(props: VolListItemProps) {
           <span className={volPageStyles.itemBatch}>{batchName(props.batch)}</span>
         </div>
         <div className={volPageStyles.itemKind}>
-          <img
-            className={volPageStyles.kindLogo}
-            src={generated ? kindAuto : kindHand}
-            alt={generated ? "智能" : "手动"}
-          />
+          {generated ? (
+            <KindAuto className={volPageStyles.kindLogo} aria-label="智能" />
+          ) : (
+            <KindHand className={volPageStyles.kindLogo} aria-label="手动" />
+          )}
           {kindWord(props.cate)}
         </div>
         <div className={volPageStyles.itemProfile} data-testid="vol-list-profile">

@@ -142,7 +142,7 @@ describe("VolSchoolCard majors", () => {
     [false, "未选"],
   ])("shows the adjust flag %s", (adjust, alt) => {
     draw({ schInfo: { ...ENTRY, adjust } });
-    expect(within(screen.getByTestId("card-adjust")).getByRole("img").getAttribute("alt")).toBe(alt);
+    expect(within(screen.getByTestId("card-adjust")).getByRole("img").getAttribute("aria-label")).toBe(alt);
   });
 });
 

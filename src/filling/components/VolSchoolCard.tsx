@@ -4,13 +4,13 @@ import type { ScreenLocation } from "../../core/router/types";
 import type { VolunteerEntry } from "../../core/types/records";
 import { percentText } from "../../core/utils/formatUtils";
 import { convertToChar, limitStrLength } from "../../core/utils/volunteerUtils";
-import upIcon from "../../assets/filling/up.svg";
-import downIcon from "../../assets/filling/down.svg";
-import deleteIcon from "../../assets/filling/delete.svg";
-import addIcon from "../../assets/filling/add.svg";
-import checkOn from "../../assets/filling/check-on.svg";
-import checkOff from "../../assets/filling/check-off.svg";
-import arrowIcon from "../../assets/arrow-right-grey.svg";
+import UpIcon from "../../assets/filling/up.svg?component";
+import DownIcon from "../../assets/filling/down.svg?component";
+import DeleteIcon from "../../assets/filling/delete.svg?component";
+import AddIcon from "../../assets/filling/add.svg?component";
+import CheckOn from "../../assets/filling/check-on.svg?component";
+import CheckOff from "../../assets/filling/check-off.svg?component";
+import ArrowIcon from "../../assets/arrow-right-grey.svg?component";
 import volCardStyles from "./volCardStyles.module.css";
 
 /** Makers of the edit handlers: each takes the entry's position and batch and returns the tap handler. */
@@ -69,16 +69,16 @@ export function VolSchoolCard({
 
   // Up, down and delete, in this order; a saved form's cards have no delete.
   const editIcons = [
-    { label: "上移", icon: upIcon, shown: volIndex !== 0, onClick: operater?.up(volIndex, nowTempBatch) },
+    { label: "上移", Icon: UpIcon, shown: volIndex !== 0, onClick: operater?.up(volIndex, nowTempBatch) },
     {
       label: "下移",
-      icon: downIcon,
+      Icon: DownIcon,
       shown: volIndex !== volunteerLength - 1,
       onClick: operater?.down(volIndex, nowTempBatch),
     },
     {
       label: "删除",
-      icon: deleteIcon,
+      Icon: DeleteIcon,
       shown: !onSavedForm,
       onClick: operater?.delete(volIndex, nowTempBatch),
     },
@@ -103,7 +103,7 @@ export function VolSchoolCard({
                   aria-label={control.label}
                   onClick={control.onClick}
                 >
-                  <img src={control.icon} alt="" />
+                  <control.Icon />
                 </button>
               ) : null,
             )}
@@ -140,11 +140,11 @@ export function VolSchoolCard({
           <div className={volCardStyles.subTitle}>
             <span>推荐专业</span>
             <span className={volCardStyles.adjust} data-testid="card-adjust">
-              <img
-                className={volCardStyles.adjustIcon}
-                src={schInfo.adjust === true ? checkOn : checkOff}
-                alt={schInfo.adjust === true ? "已选" : "未选"}
-              />
+              {schInfo.adjust === true ? (
+                <CheckOn className={volCardStyles.adjustIcon} aria-label="已选" />
+              ) : (
+                <CheckOff className={volCardStyles.adjustIcon} aria-label="未选" />
+              )}
               服从调剂
             </span>
           </div>
@@ -153,7 +153,7 @@ export function VolSchoolCard({
               <li key={`${i}-${name}`}>
                 <button type="button" className={volCardStyles.majorRow} onClick={() => openMajor(name)}>
                   <span>{`${i + 1}. ${limitStrLength(name, 15)}`}</span>
-                  <img className={volCardStyles.arrow} src={arrowIcon} alt="" />
+                  <ArrowIcon className={volCardStyles.arrow} />
                 </button>
               </li>
             ))}
@@ -175,7 +175,7 @@ export function VolSchoolCard({
             <span>填报专业</span>
           </div>
           <button type="button" className={volCardStyles.addMajor} onClick={() => addMajor?.()}>
-            <img className={volCardStyles.addIcon} src={addIcon} alt="" />
+            <AddIcon className={volCardStyles.addIcon} />
             <span>添加专业</span>
           </button>
         </>

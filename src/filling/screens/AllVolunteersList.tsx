@@ -9,9 +9,9 @@ import { isTourist, localStorageGet, STORAGE_KEYS } from "../../core/utils/stora
 import { staticGaiLv } from "../../core/utils/volunteerUtils";
 import { VolListItem } from "../components/VolListItem";
 import volPageStyles from "../components/volPageStyles.module.css";
-import backIcon from "../../assets/back.svg";
-import emptyLogin from "../../assets/filling/empty-login.svg";
-import emptyForms from "../../assets/filling/empty-forms.svg";
+import BackIcon from "../../assets/back.svg?component";
+import EmptyLogin from "../../assets/filling/empty-login.svg?component";
+import EmptyForms from "../../assets/filling/empty-forms.svg?component";
 import { selectVolunteerModel } from "../models/volunteerModel";
 
 const END_EDIT = { tempVolIdForDelete: [], ifEditing: false };
@@ -56,7 +56,7 @@ export function AllVolunteersList({ location }: ScreenProps) {
   if (visitor) {
     body = (
       <EmptyState
-        img={<img className={volPageStyles.emptyPicture} src={emptyLogin} alt="" />}
+        img={<EmptyLogin className={volPageStyles.emptyPicture} />}
         text="您还未登录"
         btn="请先登录"
         btnClick={() => dispatch(routerPush("/login"))}
@@ -66,7 +66,7 @@ export function AllVolunteersList({ location }: ScreenProps) {
   } else if (shown.length === 0) {
     body = (
       <EmptyState
-        img={<img className={volPageStyles.emptyPicture} src={emptyForms} alt="" />}
+        img={<EmptyForms className={volPageStyles.emptyPicture} />}
         text="抱歉，还没有志愿表哦"
         btn="去智能生成"
         btnClick={() => dispatch(routerPush("/autoFill"))}
@@ -102,7 +102,7 @@ export function AllVolunteersList({ location }: ScreenProps) {
               role="button"
               onClick={() => dispatch(routerPush("/simpleIndex"))}
             >
-              <img src={backIcon} alt="" />
+              <BackIcon />
               返回
             </span>
           ) : null}

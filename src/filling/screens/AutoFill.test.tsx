@@ -118,13 +118,13 @@ describe("JobsProblem", () => {
     await user.click(screen.getByText("IT/互联网/通信"));
     const rows = screen.getAllByRole("button", { name: /已选|未选/ });
     expect(rows.map((r) => r.textContent)).toEqual(["全选", ...JOBS[0].job_list]);
-    expect(within(rows[1]).getByRole("img").getAttribute("alt")).toBe("已选");
-    expect(within(rows[0]).getByRole("img").getAttribute("alt")).toBe("未选");
+    expect(within(rows[1]).getByRole("img").getAttribute("aria-label")).toBe("已选");
+    expect(within(rows[0]).getByRole("img").getAttribute("aria-label")).toBe("未选");
     await user.click(rows[0]);
     expect(h.state().answers.jobs).toEqual([JOBS[0]]);
     expect(screen.getByText(`(${JOBS[0].job_list.length})`)).toBeInTheDocument();
     const allRow = screen.getByRole("button", { name: /^全选/ });
-    expect(within(allRow).getByRole("img").getAttribute("alt")).toBe("已选");
+    expect(within(allRow).getByRole("img").getAttribute("aria-label")).toBe("已选");
     await user.click(allRow);
     expect(h.state().answers.jobs).toEqual([]);
   });

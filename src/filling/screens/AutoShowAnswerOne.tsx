@@ -2,7 +2,7 @@ import { PageHeader } from "../../core/components/PageHeader";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerBack } from "../../core/model/store";
 import type { ScreenProps } from "../../core/router/types";
-import noticeIcon from "../../assets/filling/notice.svg";
+import NoticeIcon from "../../assets/filling/notice.svg?component";
 import { answerChips } from "../components/autoFillWords";
 import { GenerateFooter, ProblemAnswers, ProblemTitle } from "../components/ProblemWidgets";
 import styles from "../components/AutoFill.module.css";
@@ -17,7 +17,7 @@ export function AutoShowAnswerOne({ location }: ScreenProps) {
     <div className={volPageStyles.page}>
       <PageHeader location={location} headerText="意愿选择" leftClick={() => dispatch(routerBack())} />
       <div className={styles.notice}>
-        <img src={noticeIcon} alt="" />
+        <NoticeIcon />
         说明： 所有问题帮你不做限制
       </div>
       <main className={`${volPageStyles.scroll} ${volPageStyles.withBar}`} tabIndex={-1}>

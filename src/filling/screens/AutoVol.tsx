@@ -9,7 +9,7 @@ import type { ScreenProps } from "../../core/router/types";
 import { percentText } from "../../core/utils/formatUtils";
 import { readStoredProfile } from "../../core/utils/storageUtils";
 import { staticGaiLv } from "../../core/utils/volunteerUtils";
-import emptyPicture from "../../assets/empty.svg";
+import EmptyPicture from "../../assets/empty.svg?component";
 import { generatedBatchTab, scoreLine } from "../components/autoFillWords";
 import { VolSchoolCard } from "../components/VolSchoolCard";
 import styles from "../components/AutoFill.module.css";
@@ -20,7 +20,7 @@ import { formOutdated, selectAutoFill } from "../models/autoFillModel";
 function EmptyForm({ lines, btn, onClick }: { lines: string[]; btn?: string; onClick?: () => void }) {
   return (
     <EmptyState
-      img={<img className={styles.emptyPicture} src={emptyPicture} alt="" />}
+      img={<EmptyPicture className={styles.emptyPicture} />}
       text={
         <div className={styles.emptyLines}>
           {lines.map((line) => (

@@ -155,11 +155,11 @@ describe("ScorePosition lists", () => {
     const section = screen.getByRole("region", { name: region });
     expect(within(section).getAllByTestId(row)).toHaveLength(3);
     const more = within(section).getByRole("button", { name: "查看更多" });
-    expect(more.querySelector("img")?.style.transform).toBe("rotate(90deg)");
+    expect(more.querySelector("svg")?.style.transform).toBe("rotate(90deg)");
     await userEvent.click(more);
     expect(within(section).getAllByTestId(row)).toHaveLength(5);
     const fold = within(section).getByRole("button", { name: "收回" });
-    expect(fold.querySelector("img")?.style.transform).toBe("rotate(270deg)");
+    expect(fold.querySelector("svg")?.style.transform).toBe("rotate(270deg)");
     await userEvent.click(fold);
     expect(within(section).getAllByTestId(row)).toHaveLength(3);
   });

@@ -7,8 +7,8 @@ import { localStorageGet, readStoredProfile, STORAGE_KEYS } from "../../core/uti
 import { MoreButton } from "../components/MoreButton";
 import { ScoreDistributionChart } from "../components/ScoreDistributionChart";
 import { selectScorePosition } from "../models/scorePositionModule";
-import arrowIcon from "../../assets/arrow-right-grey.svg";
-import editIcon from "../../assets/filling/edit-white.svg";
+import ArrowIcon from "../../assets/arrow-right-grey.svg?component";
+import EditIcon from "../../assets/filling/edit-white.svg?component";
 import styles from "./ScorePosition.module.css";
 
 const YEARS = [NOW_YEAR - 1, NOW_YEAR - 2, NOW_YEAR - 3];
@@ -72,7 +72,7 @@ function ProfileLine({ onEdit }: { onEdit: () => void }) {
         </span>
       ))}
       <button type="button" className={styles.edit} onClick={onEdit} aria-label="修改高考信息">
-        <img src={editIcon} alt="" />
+        <EditIcon />
       </button>
     </div>
   );
@@ -176,7 +176,7 @@ export function ScorePosition({ location }: ScreenProps) {
                   />
                   <span className={styles.schName}>{name}</span>
                 </div>
-                <img className={styles.arrow} src={arrowIcon} alt="" />
+                <ArrowIcon className={styles.arrow} />
               </div>
             ))
           )}
@@ -199,7 +199,7 @@ export function ScorePosition({ location }: ScreenProps) {
               <div key={`${major.major_name}-${i}`} className={styles.majRow} data-testid="major-row">
                 <span className={styles.majName}>
                   <span className={styles.twoLines}>{major.major_name}</span>
-                  <img className={styles.arrow} src={arrowIcon} alt="" />
+                  <ArrowIcon className={styles.arrow} />
                 </span>
                 <span className={styles.salary}>{salaryText(major.salary)}</span>
                 <span className={styles.admitted}>{String(major.people_count ?? "")}</span>

@@ -112,7 +112,7 @@ describe("TestResult", () => {
   it("the back icon opens the probability test sliding right", async () => {
     vi.useRealTimers();
     const h = open(result);
-    await userEvent.click(screen.getByAltText("返回"));
+    await userEvent.click(screen.getByLabelText("返回"));
     expect(h.address()).toBe("/testProbability");
     expect(h.direction()).toBe("right");
   });

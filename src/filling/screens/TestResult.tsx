@@ -6,9 +6,9 @@ import { readStoredProfile } from "../../core/utils/storageUtils";
 import { ifEmpty } from "../../core/utils/volunteerUtils";
 import { selectTestProb } from "../models/testProbModule";
 import { countTarget, useCountUp } from "./countUp";
-import arrowIcon from "../../assets/filling/arrow-white.svg";
-import backIcon from "../../assets/filling/back-white.svg";
-import background from "../../assets/filling/result-bg.svg";
+import ArrowIcon from "../../assets/filling/arrow-white.svg?component";
+import BackIcon from "../../assets/filling/back-white.svg?component";
+import Background from "../../assets/filling/result-bg.svg?component";
 import styles from "./TestResult.module.css";
 
 function Figure({ value, label }: { value: unknown; label: string }) {
@@ -28,11 +28,12 @@ export function TestResult(_props: ScreenProps) {
   const profile = readStoredProfile();
 
   return (
-    <div className={styles.page} style={{ backgroundImage: `url(${background})` }}>
+    <div className={styles.page}>
+      <Background className={styles.background} preserveAspectRatio="xMidYMin slice" />
       <NavBar
         className={styles.bar}
         back=""
-        backIcon={<img className={styles.backIcon} src={backIcon} alt="返回" />}
+        backIcon={<BackIcon className={styles.backIcon} aria-label="返回" />}
         onBack={() => push("/testProbability", "right")}
       >
         测大学录取概率
@@ -51,7 +52,7 @@ export function TestResult(_props: ScreenProps) {
       </div>
       <div className={styles.school}>
         <span>{schName}</span>
-        <img className={styles.arrow} src={arrowIcon} alt="" />
+        <ArrowIcon className={styles.arrow} />
       </div>
       <div className={styles.card}>
         <div className={styles.column}>

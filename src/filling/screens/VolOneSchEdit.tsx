@@ -10,8 +10,8 @@ import { percentText } from "../../core/utils/formatUtils";
 import { convertToChar } from "../../core/utils/volunteerUtils";
 import { AddMajorInSchEdit, OneMajorInSchEdit } from "../components/OneMajorInSchEdit";
 import volPageStyles from "../components/volPageStyles.module.css";
-import checkOn from "../../assets/filling/check-on.svg";
-import checkOff from "../../assets/filling/check-off.svg";
+import CheckOn from "../../assets/filling/check-on.svg?component";
+import CheckOff from "../../assets/filling/check-off.svg?component";
 import { hereWithQuery, majorPickerLink } from "./formLinks";
 import { selectTempFormOfBatch, selectVolCardFormat, selectVolunteerModel } from "../models/volunteerModel";
 
@@ -88,7 +88,11 @@ export function VolOneSchEdit({ location }: ScreenProps) {
           onClick={toggleAdjust}
         >
           <span className={volPageStyles.rowLeft}>
-            <img className={volPageStyles.rowIcon} src={entry.adjust === true ? checkOn : checkOff} alt="" />
+            {entry.adjust === true ? (
+              <CheckOn className={volPageStyles.rowIcon} />
+            ) : (
+              <CheckOff className={volPageStyles.rowIcon} />
+            )}
             服从调剂
           </span>
         </button>

@@ -1,13 +1,14 @@
 import { List } from "antd-mobile";
 import type { ReactNode } from "react";
-import arrowRight from "../../assets/arrow-right-grey.svg";
+import ArrowRight from "../../assets/arrow-right-grey.svg?component";
+import type { Picture } from "../../core/types/picture";
 import styles from "./ArrowList.module.css";
 
 export interface ArrowRow {
   key: string | number;
   content: ReactNode;
   /** A picture before the text. */
-  icon?: string;
+  Icon?: Picture;
   onClick: () => void;
 }
 
@@ -18,8 +19,8 @@ export function ArrowList({ rows, framed = false }: { rows: ArrowRow[]; framed?:
       {rows.map((row) => (
         <List.Item
           key={row.key}
-          prefix={row.icon ? <img className={styles.icon} src={row.icon} alt="" /> : undefined}
-          arrowIcon={<img className={styles.arrow} src={arrowRight} alt="" />}
+          prefix={row.Icon ? <row.Icon className={styles.icon} /> : undefined}
+          arrowIcon={<ArrowRight className={styles.arrow} />}
           onClick={row.onClick}
         >
           {row.content}

@@ -11,7 +11,7 @@ import { withoutBlanks } from "../../account/components/accountInput";
 import { CodeRow, PhoneRow } from "../../account/components/AccountRows";
 import { useSendCode } from "../../account/components/useAccountForm";
 import { useOneAtATime } from "../../core/ui/useOneAtATime";
-import phonePicture from "../../assets/account/phone.svg";
+import PhonePicture from "../../assets/account/phone.svg?component";
 import form from "../../account/components/accountFormStyles.module.css";
 
 export function ChangePhone({ location }: ScreenProps) {
@@ -35,7 +35,7 @@ export function ChangePhone({ location }: ScreenProps) {
       <PageHeader location={location} headerText="更换绑定" leftClick={() => push("/accountSafe", "right")} />
       <div className={form.line} />
       <div className={form.headerBlock}>
-        <img className={form.headerImg} src={phonePicture} alt="" />
+        <PhonePicture className={form.headerImg} />
         <div className={form.headerTitle}>更换手机后，下次登录可使用新手机登录</div>
         <div className={form.headerSub} data-testid="current-phone">
           {`当前手机号码为： ${typeof current === "string" ? current : ""}`}

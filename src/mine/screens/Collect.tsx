@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { EmptyState } from "../../core/components/EmptyState";
 import { PageHeader } from "../../core/components/PageHeader";
 import { PICTURE } from "../../core/constants/appConstants";
@@ -7,8 +8,8 @@ import type { MajorRecord, SchoolRecord } from "../../core/types/records";
 import { isTourist, readUserLike } from "../../core/utils/storageUtils";
 import { useGoMineHome } from "../mineHome";
 import { selectMine } from "../models/mineModule";
-import emptyCollect from "../../assets/mine/empty-collect.svg";
-import schoolPlaceholder from "../../assets/mine/school-placeholder.svg";
+import EmptyCollect from "../../assets/mine/empty-collect.svg?component";
+import SchoolPlaceholder from "../../assets/mine/school-placeholder.svg?component";
 import styles from "./Collect.module.css";
 
 const TABS = [
@@ -21,18 +22,21 @@ const listOf = (v: unknown): string[] =>
 
 function SchoolCard({ school, onOpen }: { school: SchoolRecord; onOpen: () => void }) {
   const info = school.basic_info ?? {};
+  const [failed, setFailed] = useState(false);
   const city = typeof info.city_name === "string" ? info.city_name.replace("市", "") : "";
   return (
     <div className={styles.card} role="link" onClick={onOpen} data-testid="collect-school">
       <div className={styles.cardTop}>
-        <img
-          className={styles.logo}
-          src={`${PICTURE}/${school._id}.jpg`}
-          alt=""
-          onError={(e) => {
-            if (e.currentTarget.src !== schoolPlaceholder) e.currentTarget.src = schoolPlaceholder;
-          }}
-        />
+        {failed ? (
+          <SchoolPlaceholder className={styles.logo} />
+        ) : (
+          <img
+            className={styles.logo}
+            src={`${PICTURE}/${school._id}.jpg`}
+            alt=""
+            onError={() => setFailed(true)}
+          />
+        )}
         <span className={styles.schName}>{school.sch_name}</span>
         {listOf(info.key_sch_flag).map((flag) => (
           <span key={flag} className={styles.flag}>
@@ -86,9 +90,7 @@ export function Collect({ location }: ScreenProps) {
     }
   };
 
-  const empty = (
-    <EmptyState img={<img className={styles.emptyImg} src={emptyCollect} alt="" />} text="你还没有收藏哦" />
-  );
+  const empty = <EmptyState img={<EmptyCollect className={styles.emptyImg} />} text="你还没有收藏哦" />;
 
   let body;
   if (visitor) {

@@ -2,8 +2,8 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { commonModule } from "../../core/models/commonModule";
+import { DEFAULT, drawnAvatar } from "../../test/avatar";
 import { renderScreen } from "../../test/renderScreen";
-import avatarDefault from "../../assets/avatar-default.svg";
 import { dialogsGone, mineServer, seed } from "../testing/mineServer";
 import { MainIndex } from "./MainIndex";
 
@@ -68,18 +68,18 @@ describe("the user card", () => {
   ])("%s: default picture and 尚未录入分数信息", (_label, records, visitor) => {
     open(records);
     expect(screen.getByText("尚未录入分数信息")).toBeInTheDocument();
-    expect(document.querySelector("img[class*=avatar]")).toHaveAttribute("src", avatarDefault);
+    expect(drawnAvatar()).toBe(DEFAULT);
     expect(screen.queryByText("登录/注册") !== null).toBe(visitor);
   });
 
   it.each([
     ["a web address", "https://img.example/a.png", "https://img.example/a.png"],
     ["an inline picture", "data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
-    ["a script address", "javascript:alert(1)", avatarDefault],
-    ["an address of another host without scheme", "//evil.example/a.png", avatarDefault],
+    ["a script address", "javascript:alert(1)", DEFAULT],
+    ["an address of another host without scheme", "//evil.example/a.png", DEFAULT],
   ])("draws the avatar only from %s", (_label, avatar, src) => {
     open({ userRole: "2", userDetail: { avatar } });
-    expect(document.querySelector("img[class*=avatar]")).toHaveAttribute("src", src);
+    expect(drawnAvatar()).toBe(src);
   });
 });
 
@@ -98,9 +98,9 @@ describe("entries", () => {
 
   it("the header picture opens the feedback page, the edit picture the profile editor", async () => {
     const v = open({ userRole: "2", userDetail: { score_profile: PROFILE } });
-    await v.user.click(screen.getByAltText("修改成绩"));
+    await v.user.click(screen.getByLabelText("修改成绩"));
     expect(v.address()).toBe("/editInfo?from=/mainIndex");
-    await v.user.click(screen.getByAltText("意见反馈"));
+    await v.user.click(screen.getByLabelText("意见反馈"));
     expect(v.address()).toBe("/advice");
   });
 

@@ -5,14 +5,16 @@ import type { ScreenProps } from "../../core/router/types";
 import type { ScoreProfile } from "../../core/types/records";
 import { findPro, judgeWenLi } from "../../core/utils/formatUtils";
 import { isTourist, readUserDetail } from "../../core/utils/storageUtils";
-import { avatarSrc, displayName } from "../../core/utils/userCard";
+import { Avatar } from "../../core/components/Avatar";
+import { displayName } from "../../core/utils/userCard";
 import { ArrowList } from "../components/ArrowList";
-import messageIcon from "../../assets/mine/message.svg";
-import editIcon from "../../assets/mine/edit-white.svg";
-import collectIcon from "../../assets/mine/collect.svg";
-import helpIcon from "../../assets/drawer-help.svg";
-import adviceIcon from "../../assets/drawer-advice.svg";
-import settingIcon from "../../assets/drawer-setting.svg";
+import MessageIcon from "../../assets/mine/message.svg?component";
+import EditIcon from "../../assets/mine/edit-white.svg?component";
+import CollectIcon from "../../assets/mine/collect.svg?component";
+import HelpIcon from "../../assets/drawer-help.svg?component";
+import AdviceIcon from "../../assets/drawer-advice.svg?component";
+import SettingIcon from "../../assets/drawer-setting.svg?component";
+import HeaderBg from "../../assets/home-header-bg.svg?component";
 import styles from "./MainIndex.module.css";
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
@@ -39,7 +41,7 @@ function ProfileLine({ profile, onEdit }: { profile: unknown; onEdit: () => void
       <span>{judgeWenLi(sp.wenli)}</span>
       <span>{`${text(sp.score)}分`}</span>
       <span>{`${text(sp.rank)}名`}</span>
-      <img className={styles.edit} src={editIcon} alt="修改成绩" role="button" onClick={onEdit} />
+      <EditIcon className={styles.edit} aria-label="修改成绩" role="button" onClick={onEdit} />
     </div>
   );
 }
@@ -64,17 +66,17 @@ export function MainIndex({ location }: ScreenProps) {
     <TabPageLayout location={location} headerText="我的" hiddenHead>
       <div className={styles.page}>
         <div className={styles.header}>
+          <HeaderBg className={styles.headerBg} preserveAspectRatio="xMidYMid slice" />
           <div className={styles.top}>
-            <img
+            <MessageIcon
               className={styles.message}
-              src={messageIcon}
-              alt="意见反馈"
+              aria-label="意见反馈"
               role="button"
               onClick={() => push("/advice", "left")}
             />
           </div>
           <div className={styles.card}>
-            <img className={styles.avatar} src={avatarSrc(user.avatar)} alt="" />
+            <Avatar className={styles.avatar} avatar={user.avatar} />
             <div className={styles.info}>
               {visitor ? (
                 <span className={styles.name} role="link" onClick={() => push("/login?from=/mainIndex")}>
@@ -94,15 +96,15 @@ export function MainIndex({ location }: ScreenProps) {
         </div>
         <ArrowList
           rows={[
-            { key: "collect", icon: collectIcon, content: "我的收藏", onClick: openCollect },
-            { key: "help", icon: helpIcon, content: "帮助中心", onClick: () => push("/help", "left") },
-            { key: "advice", icon: adviceIcon, content: "意见反馈", onClick: () => push("/advice", "left") },
+            { key: "collect", Icon: CollectIcon, content: "我的收藏", onClick: openCollect },
+            { key: "help", Icon: HelpIcon, content: "帮助中心", onClick: () => push("/help", "left") },
+            { key: "advice", Icon: AdviceIcon, content: "意见反馈", onClick: () => push("/advice", "left") },
           ]}
         />
         <div className={styles.gap} />
         <ArrowList
           rows={[
-            { key: "setting", icon: settingIcon, content: "设置", onClick: () => push("/setting", "left") },
+            { key: "setting", Icon: SettingIcon, content: "设置", onClick: () => push("/setting", "left") },
           ]}
         />
       </div>

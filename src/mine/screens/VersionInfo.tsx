@@ -3,7 +3,7 @@ import { VERSION } from "../../core/constants/appConstants";
 import { useNavigation } from "../../core/model/context";
 import type { ScreenProps } from "../../core/router/types";
 import { ArrowList } from "../components/ArrowList";
-import logo from "../../assets/account/logo.svg";
+import Logo from "../../assets/account/logo.svg?component";
 import styles from "./VersionInfo.module.css";
 
 export function VersionInfo({ location }: ScreenProps) {
@@ -12,7 +12,7 @@ export function VersionInfo({ location }: ScreenProps) {
     <div className={styles.page}>
       <PageHeader location={location} headerText="关于Quillora" leftClick={() => push("/setting", "right")} />
       <div className={styles.about}>
-        <img className={styles.logo} src={logo} alt="" />
+        <Logo className={styles.logo} />
         <div className={styles.version}>{`Quillora志愿v${VERSION}`}</div>
       </div>
       <ArrowList
