@@ -182,6 +182,12 @@ test.describe("school database", () => {
     const list = screenAt(page, "/schoolAll");
     const items = list.getByTestId("school-list-item");
     await expect(items.first()).toBeVisible();
+    // A row far below the view is not laid out or painted until it comes near; the first one is.
+    const drawn = await items.evaluateAll((rows) =>
+      rows.map((r) => r.firstElementChild?.checkVisibility({ contentVisibilityAuto: true })),
+    );
+    expect(drawn.length).toBeGreaterThan(10);
+    expect([drawn[0], drawn.at(-1)]).toEqual([true, false]);
     expect(queries.at(-1)?.getAll("basic_info.sch_type_names")).toEqual(["综合院校"]);
     expect(queries.at(-1)?.get("basic_info.is_civilian_run")).toBe("false");
     await shot("school-list");

@@ -7,6 +7,7 @@ import {
   hashIs,
   pullAtEnd,
   registerByApi,
+  screenAt,
   settledSnap,
   stored,
 } from "./support/journey";
@@ -271,7 +272,8 @@ test("the pickers add a school and its major to the temporary form, replace a ma
   // The one-school screen replaces that major through the picker.
   await page.getByText("修改专业").first().click();
   await expect(page).toHaveURL(hashIs("/volOneSchEdit?type=0"));
-  await page.getByText("修改").first().click();
+  // the form's own "修改专业" may still be sliding out beside it
+  await screenAt(page, "/volOneSchEdit").getByRole("button", { name: "修改", exact: true }).first().click();
   await expect(page).toHaveURL(/#\/addMajorInVol\?.*action=modified&majorIndex=0/);
   await expect(majors.nth(1)).toBeVisible();
   const other = (await majors.nth(1).locator("div").first().locator("div").first().textContent()) ?? "";

@@ -26,7 +26,7 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import { systemClock, type Clock } from "./clock.js";
 import type { AppContext } from "./context.js";
-import { openDatabase } from "./db.js";
+import { openDatabase, type Synchronous } from "./db.js";
 import { fail } from "./envelope.js";
 import { JSON_MAX_DEPTH, nestsDeeperThan, parseForm, TOO_DEEP_INFO } from "./forms.js";
 import { compressReplies } from "./compression.js";
@@ -83,6 +83,8 @@ export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../dist/", import.me
 export interface AppOptions {
   /** SQLite file; ":memory:" (the default) keeps everything in memory. */
   dbFile?: string;
+  /** How a commit waits for the disk; FULL by default. */
+  dbSynchronous?: Synchronous;
   /** The built app; default <repo>/dist. */
   staticDir?: string;
   /** The one origin allowed to call the API with credentials; none by default. */
@@ -203,7 +205,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.status(status).send(fail(status >= 500 ? "服务器内部错误" : "请求无效"));
   });
 
-  const db = openDatabase(options.dbFile ?? ":memory:");
+  const db = openDatabase(options.dbFile ?? ":memory:", options.dbSynchronous);
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -220,7 +222,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     users: new Users(db, now),
     sessions: new Sessions(db, now, options.secureCookies ?? false, limits, rates),
     sms: new SmsCodes(db, now, outbox, rates, limits),
-    passwords: new Passwords(new HashPool(limits.hashWorkers, limits.hashQueuePerAddress, limits.hashQueue)),
+    passwords: new Passwords(
+      new HashPool(limits.hashWorkers, limits.hashQueuePerAddress, limits.hashQueue, now),
+    ),
     loginGuard: new LoginGuard(db, now, rates, limits),
     outbox,
     providers: devFakes ? fakeProviders(wxSecret ?? DEV_WX_SECRET) : httpProviders(options.upstreams ?? {}),

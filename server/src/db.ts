@@ -100,9 +100,24 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export function openDatabase(file: string): Db {
+/**
+ * How a commit waits for the disk. FULL (the default) makes an acknowledged write survive a power
+ * loss; NORMAL in WAL mode survives a crash of the process only, and may drop the last commits
+ * when the machine loses power, for fewer waits on the disk.
+ */
+export const SYNCHRONOUS_MODES = ["FULL", "EXTRA", "NORMAL"] as const;
+export type Synchronous = (typeof SYNCHRONOUS_MODES)[number];
+
+/** Reads a `synchronous` setting (any case); empty or unset gives FULL, anything else undefined. */
+export function synchronousFrom(text: string | undefined): Synchronous | undefined {
+  const name = (text ?? "").trim().toUpperCase() || "FULL";
+  return SYNCHRONOUS_MODES.find((mode) => mode === name);
+}
+
+export function openDatabase(file: string, synchronous: Synchronous = "FULL"): Db {
   const db = new Database(file);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma("foreign_keys = ON");
   migrate(db);
   return db;

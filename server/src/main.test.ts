@@ -50,15 +50,26 @@ it.each([
   60_000,
 );
 
-it("refuses a cap that is not a whole number", async () => {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: "0", QUILLORA_DB: ":memory:", QUILLORA_LOGIN_FREE_FAILURES: "five" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let err = "";
-  child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString()));
-  const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
-  expect(code).toBe(1);
-  expect(err).toContain('QUILLORA_LOGIN_FREE_FAILURES must be a whole number of at least 0, got "five"');
-}, 60_000);
+it.each([
+  [
+    "QUILLORA_LOGIN_FREE_FAILURES",
+    "five",
+    'QUILLORA_LOGIN_FREE_FAILURES must be a whole number of at least 0, got "five"',
+  ],
+  ["QUILLORA_DB_SYNCHRONOUS", "OFF", 'QUILLORA_DB_SYNCHRONOUS must be one of FULL, EXTRA, NORMAL, got "OFF"'],
+])(
+  "refuses %s=%j and names the setting",
+  async (name, value, message) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+      cwd: repoRoot,
+      env: { ...process.env, PORT: "0", QUILLORA_DB: ":memory:", [name]: value },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let err = "";
+    child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
+    expect(code).toBe(1);
+    expect(err).toContain(message);
+  },
+  60_000,
+);

@@ -4,6 +4,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import { buildApp } from "./app.js";
+import { SYNCHRONOUS_MODES, synchronousFrom } from "./db.js";
 import { limitsFromEnv } from "./limits.js";
 
 const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
@@ -19,6 +20,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+const dbSynchronous = synchronousFrom(env.QUILLORA_DB_SYNCHRONOUS);
+if (dbSynchronous === undefined) {
+  console.error(
+    `QUILLORA_DB_SYNCHRONOUS must be one of ${SYNCHRONOUS_MODES.join(", ")}, got "${env.QUILLORA_DB_SYNCHRONOUS}"`,
+  );
+  process.exit(1);
+}
+
 const limits = limitsFromEnv(env);
 if (!limits.ok) {
   console.error(limits.error);
@@ -29,6 +38,7 @@ if (!limits.ok) {
 const devFakes = env.QUILLORA_DEV_FAKES === "1";
 const app = await buildApp({
   dbFile,
+  dbSynchronous,
   corsOrigin: env.QUILLORA_CORS_ORIGIN || undefined,
   devFakes,
   limits: limits.limits,

@@ -175,38 +175,142 @@ describe("password sign-in pause", () => {
 });
 
 describe("the hashing pool", () => {
-  it("runs a few at a time and takes each address in turn", async () => {
-    const pool = new HashPool(2, 10, 100);
-    const order: string[] = [];
-    const gates: (() => void)[] = [];
+  /** Tasks that run until the test lets them finish: a hash as slow as the test wants. */
+  function gatedTasks() {
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
     const task = (name: string) => () => {
-      order.push(name);
-      return new Promise<void>((done) => gates.push(done));
+      started.push(name);
+      return new Promise<void>((done) => gates.set(name, done));
     };
+    const finish = async (name: string) => {
+      expect(gates.has(name), `${name} is running`).toBe(true);
+      gates.get(name)?.();
+      gates.delete(name);
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    /** The running tasks, the longest running first. */
+    const running = () => [...gates.keys()];
+    return { started, task, finish, running };
+  }
+
+  it("runs a few at a time and takes the address that asked least first, each in turn", async () => {
+    const pool = new HashPool(2, 10, 100);
+    const { started, task, finish } = gatedTasks();
     const all = [
       ...["a1", "a2", "a3", "a4"].map((name) => pool.run("A", task(name))),
       pool.run("B", task("b1")),
+      pool.run("C", task("c1")),
+      pool.run("C", task("c2")),
     ];
-    expect(order).toEqual(["a1", "a2"]);
-    while (order.length < 5) {
-      gates.shift()?.();
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(order).toEqual(["a1", "a2", "a3", "b1", "a4"]);
-    gates.forEach((done) => done());
+    expect(started).toEqual(["a1", "a2"]);
+    for (const name of ["a1", "a2", "b1", "c1", "c2", "a3", "a4"]) await finish(name);
+    // B asked once and C twice, A four times; among equals the one waiting longest goes first.
+    expect(started).toEqual(["a1", "a2", "b1", "c1", "c2", "a3", "a4"]);
     await Promise.all(all);
   });
 
-  it("refuses at once when an address's queue or the whole queue is full", async () => {
+  it("refuses at once when an address's queue is full, or the whole queue holds none heavier", async () => {
     const pool = new HashPool(1, 2, 3);
     const never = () => new Promise<void>(() => {});
     void pool.run("A", never);
-    void pool.run("A", never);
-    void pool.run("A", never);
+    const a2 = pool.run("A", never);
+    const a3 = pool.run("A", never);
     await expect(pool.run("A", never)).rejects.toThrow("queue full");
     void pool.run("B", never);
-    await expect(pool.run("C", never)).rejects.toThrow("queue full");
+    // The queue is full: C and D, lighter than A, take A's waiting places, the last one first.
+    void pool.run("C", never);
+    await expect(a3).rejects.toThrow("queue full");
+    void pool.run("D", never);
+    await expect(a2).rejects.toThrow("queue full");
+    // B, C and D asked once each, as E does: E is refused.
+    await expect(pool.run("E", never)).rejects.toThrow("queue full");
   });
+
+  it("lets a new address's first sign-in wait behind one task at most while 250 addresses flood", async () => {
+    const pool = new HashPool(2, 4, 16);
+    const { started, task, finish, running } = gatedTasks();
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const flooders = Array.from({ length: 250 }, (_, i) => `10.7.${Math.floor(i / 200)}.${i % 200}`);
+    const inPool = new Set<string>();
+    let refusals = 0;
+    let serial = 0;
+    // Each flooding address keeps one sign-in going: again at once when answered, again on the
+    // next round when refused.
+    const flood = (address: string) => {
+      if (inPool.has(address)) return;
+      inPool.add(address);
+      pool.run(address, task(`${address}#${serial++}`)).then(
+        () => {
+          inPool.delete(address);
+          flood(address);
+        },
+        () => {
+          refusals += 1;
+          inPool.delete(address);
+        },
+      );
+    };
+    for (let round = 0; round < 20; round += 1) {
+      flooders.forEach(flood);
+      await settle();
+      for (const name of running()) await finish(name);
+    }
+    flooders.forEach(flood);
+    await settle();
+    expect(inPool.size).toBe(18);
+    expect(refusals).toBeGreaterThan(4000);
+
+    const refusedBefore = refusals;
+    let answered = false;
+    const mine = pool.run("10.0.0.1", task("mine")).then(() => (answered = true));
+    await settle();
+    // It took the place of a flooder that had asked more, and runs as soon as a worker frees.
+    expect(refusals).toBe(refusedBefore + 1);
+    const before = started.length;
+    await finish(running()[0]);
+    expect(started.slice(before)).toEqual(["mine"]);
+    await finish("mine");
+    await mine;
+    expect(answered).toBe(true);
+  });
+
+  it("lets an address wait behind at most one task of each address that asked as often", async () => {
+    // A stopped clock: nothing fades, so that equal counts are equal weights.
+    const pool = new HashPool(1, 4, 16, () => 0);
+    await pool.run("N", () => Promise.resolve());
+    await new Promise((resolve) => setImmediate(resolve));
+    const { started, task, finish, running } = gatedTasks();
+    const all = [pool.run("X", task("x"))];
+    for (const n of [1, 2])
+      for (const address of ["B", "C", "D"]) all.push(pool.run(address, task(`${address}${n}`)));
+    // N asked once before, so now twice as B, C and D have: it comes after one task of each.
+    all.push(pool.run("N", task("N1")));
+    while (running().length > 0) await finish(running()[0]);
+    expect(started).toEqual(["x", "B1", "C1", "D1", "N1", "B2", "C2", "D2"]);
+    await Promise.all(all);
+  });
+
+  it.each([
+    [0, ["c1", "c2", "c3", "a1"]],
+    [10 * 60_000, ["a1", "c1", "c2", "c3"]],
+  ])(
+    "weighs an address by what it asked lately: %i ms after A's hundred, the order is %j",
+    async (later, order) => {
+      let time = 0;
+      const pool = new HashPool(1, 10, 100, () => time);
+      for (let i = 0; i < 100; i += 1) await pool.run("A", () => Promise.resolve());
+      await new Promise((resolve) => setImmediate(resolve));
+      time += later;
+      const { started, task, finish } = gatedTasks();
+      const all = [pool.run("X", task("x"))];
+      all.push(...["c1", "c2", "c3"].map((name) => pool.run("C", task(name))), pool.run("A", task("a1")));
+      for (const name of ["x", ...order]) await finish(name);
+      // C asked three times just now; A a hundred times, at once or ten half-lives ago.
+      expect(started).toEqual(["x", ...order]);
+      await Promise.all(all);
+    },
+  );
 });
 
 describe("limits from the environment", () => {

@@ -7,7 +7,6 @@ import type { AppContext } from "../context.js";
 import { fail, ok } from "../envelope.js";
 import { listField, textField } from "../forms.js";
 import {
-  admissionBatch,
   admissionRate,
   averageShares,
   isBatchCode,
@@ -29,6 +28,7 @@ import {
   type SampleSchool,
 } from "../sample/figures.js";
 import { PROVINCE_BASE } from "../sample/provinces.js";
+import { candidateFigures, type AdmittedSchool } from "../sample/recommendIndex.js";
 
 export const DEFAULT_PAGE_COUNT = 10;
 export const MAX_PAGE_COUNT = 50;
@@ -198,10 +198,7 @@ function readQuery(fields: Fields, profile: Profile): Check<Query> {
   };
 }
 
-interface Match {
-  school: SampleSchool;
-  rate: number;
-}
+type Match = AdmittedSchool;
 
 function passesFilters(school: SampleSchool, q: Query): boolean {
   if (q.provinces.length > 0 && !q.provinces.includes(school.province)) return false;
@@ -218,22 +215,21 @@ function passesFilters(school: SampleSchool, q: Query): boolean {
   return true;
 }
 
+const figuresOf = (profile: Profile, q: Query) =>
+  candidateFigures(profile.province, profile.wenli, q.batch, profile.score);
+
+const chosenSchool = (q: Query) => (c: Match) =>
+  q.bands.some((b) => inBand(c.rate, b)) && passesFilters(c.school, q);
+
 /** The schools admitting in the batch for the profile whose probability lies in a band. */
-function matches(profile: Profile, q: Query): Match[] {
-  return sampleSchools()
-    .filter((school) => admissionBatch(school, profile.province, profile.wenli) === q.batch)
-    .map((school) => ({
-      school,
-      rate: admissionRate(school, profile.province, profile.wenli, profile.score),
-    }))
-    .filter(({ rate }) => q.bands.some((b) => inBand(rate, b)))
-    .filter(({ school }) => passesFilters(school, q));
+function matches(profile: Profile, q: Query): readonly Match[] {
+  return figuresOf(profile, q).schools.filter(chosenSchool(q));
 }
 
 /** A missing figure (-1) sorts after every real one. */
 const last = (value: number) => (value < 0 ? Number.POSITIVE_INFINITY : value);
 
-function sortSchools(list: Match[], sort: Query["sort"]): Match[] {
+function sortSchools(list: readonly Match[], sort: Query["sort"]): Match[] {
   const key: Record<Query["sort"], (c: Match) => number> = {
     rank: (c) => last(totalRankIndex(c.school)),
     rate: (c) => -c.rate,
@@ -261,34 +257,44 @@ function recommendedSchool({ school, rate }: Match, profile: Profile) {
   };
 }
 
-function recommendedMajors(list: Match[], q: Query) {
-  const chosen = q.majors.length > 0 ? new Set(q.majors) : undefined;
-  const byMajor = new Map<string, { major: SampleMajor; schools: { c: Match; salary: number }[] }>();
-  for (const c of list) {
-    for (const { major, salary } of schoolMajors(c.school)) {
-      if (chosen && !chosen.has(major.major_name)) continue;
-      const entry = byMajor.get(major.major_name) ?? { major, schools: [] };
-      entry.schools.push({ c, salary });
-      byMajor.set(major.major_name, entry);
-    }
+interface MajorGroup {
+  major: SampleMajor;
+  schools: { c: Match; salary: number }[];
+}
+
+/** The majors offered by the chosen schools, best paid first, each with those schools. */
+function recommendedMajors(profile: Profile, q: Query): MajorGroup[] {
+  const figures = figuresOf(profile, q);
+  const chosen = figures.schools.map(chosenSchool(q));
+  const names = q.majors.length > 0 ? new Set(q.majors) : undefined;
+  const groups: MajorGroup[] = [];
+  for (const { major, schools } of figures.majors) {
+    if (names && !names.has(major.major_name)) continue;
+    const offering = schools
+      .filter(({ index }) => chosen[index])
+      .map(({ index, salary }) => ({ c: figures.schools[index], salary }));
+    if (offering.length > 0) groups.push({ major, schools: offering });
   }
-  return [...byMajor.values()]
-    .sort((a, b) => majorSalary(b.major) - majorSalary(a.major) || a.major._id.localeCompare(b.major._id))
-    .map(({ major, schools }) => ({
-      major_detail: {
-        major_name: major.major_name,
-        major_cate: major.major_cate,
-        major_second_cate: major.major_second_cate,
-        salary: majorSalary(major),
-        employment: { ind: majorIndustries(major) },
-      },
-      sch_list: schools.map(({ c, salary }) => ({
-        sch_name: c.school.sch_name,
-        enroll_rate: c.rate,
-        salary,
-        basic_info: { city_name: c.school.city_name },
-      })),
-    }));
+  return groups;
+}
+
+/** A major of the reply: only the page's majors are drawn. */
+function majorReply({ major, schools }: MajorGroup) {
+  return {
+    major_detail: {
+      major_name: major.major_name,
+      major_cate: major.major_cate,
+      major_second_cate: major.major_second_cate,
+      salary: majorSalary(major),
+      employment: { ind: majorIndustries(major) },
+    },
+    sch_list: schools.map(({ c, salary }) => ({
+      sch_name: c.school.sch_name,
+      enroll_rate: c.rate,
+      salary,
+      basic_info: { city_name: c.school.city_name },
+    })),
+  };
 }
 
 function catalogueByCategory(majors: readonly SampleMajor[]) {
@@ -373,16 +379,19 @@ export function recommendRoutes(app: FastifyInstance, ctx: AppContext): void {
     const checked = readQuery(fields, profile);
     if (!checked.ok) return fail(checked.info);
     const q = checked.value;
-    const found = matches(profile, q);
     if (q.type === 1) {
+      const found = matches(profile, q);
       const { items, totalPage } = page(sortSchools(found, q.sort), q);
       return ok(
         { school_list: items.map((c) => recommendedSchool(c, profile)) },
         { pageNum: q.pageNum, totalPage, total_stat: { total_rec_school: found.length } },
       );
     }
-    const { items, totalPage } = page(recommendedMajors(found, q), q);
-    return ok({ major_list: items, enroll_batch: q.batch }, { pageNum: q.pageNum, totalPage });
+    const { items, totalPage } = page(recommendedMajors(profile, q), q);
+    return ok(
+      { major_list: items.map(majorReply), enroll_batch: q.batch },
+      { pageNum: q.pageNum, totalPage },
+    );
   });
 
   app.get("/majors/school/list", async (request) => {

@@ -381,8 +381,19 @@ export interface SchoolShares {
   abroad: number;
 }
 
+const sharesBySchool = new Map<string, Readonly<SchoolShares>>();
+
 /** The shares of one school; stronger tiers send more graduates on and abroad. */
-export function schoolShares(school: SchoolSeed): SchoolShares {
+export function schoolShares(school: SchoolSeed): Readonly<SchoolShares> {
+  let shares = sharesBySchool.get(school.sch_name);
+  if (shares === undefined) {
+    shares = Object.freeze(drawShares(school));
+    sharesBySchool.set(school.sch_name, shares);
+  }
+  return shares;
+}
+
+function drawShares(school: SchoolSeed): SchoolShares {
   const random = sampleRandom(`shares:${school.sch_name}`);
   const tier = schoolTier(school);
   const women = school.sch_type_names.some((t) =>

@@ -132,10 +132,8 @@ describe("PullUpList", () => {
     fireEvent.touchStart(box, { touches: [{ clientY: 400 }] });
     for (let y = 390; y >= 200; y -= 10) fireEvent.touchMove(box, { touches: [{ clientY: y }] });
     expect(layer.style.transform).toMatch(/^translate3d\(0(px)?, -\d+(\.\d+)?px, 0(px)?\)$/);
-    expect(layer).toHaveAttribute("data-pulled", "true");
     await act(async () => release(box));
     expect(layer.style.transform).toBe("");
-    expect(layer).toHaveAttribute("data-pulled", "false");
     expect(drawn).toHaveBeenCalledTimes(1);
   });
 });

@@ -62,12 +62,10 @@ export function PullUpList({
   const [phase, setPhase] = useState<Phase>("idle");
 
   // The pull moves the content by a transform written straight to its node: no render per touch
-  // move, and (the layer being composited while pulled) no repaint of the rows it moves.
+  // move, and (the content being a composited layer) no repaint of the rows it moves.
   const moveTo = (offset: number) => {
     const content = contentRef.current;
-    if (!content) return;
-    content.style.transform = offset > 0 ? `translate3d(0, ${-offset}px, 0)` : "";
-    content.dataset.pulled = offset > 0 ? "true" : "false";
+    if (content) content.style.transform = offset > 0 ? `translate3d(0, ${-offset}px, 0)` : "";
   };
 
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
@@ -131,7 +129,7 @@ export function PullUpList({
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      <div ref={contentRef} className={styles.content} data-pulled="false">
+      <div ref={contentRef} className={styles.content}>
         {children}
         <div className={styles.indicator} aria-live="polite" data-phase={phase}>
           {indicator}

@@ -9,6 +9,8 @@ export interface ModelAction<P = unknown> {
 export interface RoutingState {
   pathname: string;
   search: string;
+  /** True while the app is still on the address it started on. */
+  start?: boolean;
 }
 
 export type RootState = { routing: RoutingState } & Record<string, unknown>;

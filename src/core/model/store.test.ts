@@ -189,6 +189,6 @@ describe("model store", () => {
     expect(st.commonModule).toEqual({ v: 0 });
     expect(st.mineModule).toEqual({ v: 0 });
     expect(st.volunteerModel).toEqual({ v: 0 });
-    expect(st.routing).toEqual({ pathname: "/setting", search: "" });
+    expect(st.routing).toEqual({ pathname: "/setting", search: "", start: true });
   });
 });

@@ -79,6 +79,7 @@ export function createModelStore(history: AppHistory, preloaded?: Partial<RootSt
   const routingOf = (): RoutingState => ({
     pathname: history.location.pathname,
     search: history.location.search,
+    start: true,
   });
 
   function modelReducer(model: ModelDefinition<object>, state: object | undefined, action: ModelAction) {

@@ -250,6 +250,28 @@ describe("start-up", () => {
     expect(seen.map((s) => s.path)).toEqual(["/config/sysConfig", "/user"]);
   });
 
+  it.each([
+    ["a visitor on the full view", { nowVersion: "2", noShowAnyMore: "true", userRole: "4" }],
+    ["a student who never chose a view", { userRole: "0", userDetail: { _id: "u1" } }],
+  ])("first run on a later screen of a start elsewhere leaves %s there", async (_who, records) => {
+    seed({ ...guideDone, ...records });
+    // the app started on a screen that does not run the routine, then went to one that does
+    const h = makeHarness("/majorAll", []);
+    h.store.dispatch(routerPush("/editInfo"));
+    h.store.registerModel(makeAppModule());
+    await settle();
+    await settle();
+    expect(h.address()).toBe("/editInfo");
+    expect(state(h).ifWebInit).toBe(true);
+    expect(seen.map((s) => s.path)).toContain("/config/sysConfig");
+    // a sign-out's run later in the same run of the app opens the home again
+    h.store.dispatch({ type: "appModule/save", payload: { ifWebInit: false } });
+    h.store.dispatch(routerPush("/login"));
+    await settle();
+    await settle();
+    expect(h.address()).toBe("nowVersion" in records ? "/" : "/changeVersion");
+  });
+
   it("runs the routine again after a sign-out puts ifWebInit back to false", async () => {
     seed(guideDone);
     const h = await start("/");

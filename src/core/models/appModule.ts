@@ -86,6 +86,7 @@ function dataRecord(reply: { data?: unknown }): Record<string, unknown> {
 export function makeAppModule() {
   // Start-up requests are under way: its own navigations must not start it again.
   let webReadyRunning = false;
+  let webReadyRan = false;
 
   return defineModel<AppModuleState>({
     namespace: "appModule",
@@ -149,6 +150,15 @@ export function makeAppModule() {
       async onWebReady(_action, { put, select }) {
         if (select(selectAppModule).ifWebInit || webReadyRunning) return;
         webReadyRunning = true;
+        // The routine opens the home when it runs at the start or on "/", and on its later runs
+        // (after a sign-out). A first run on a later screen of a start elsewhere (a reload of a
+        // screen that does not run it) leaves the user on the screen they went to.
+        const routing = select((root) => root.routing);
+        const opensHome = webReadyRan || routing.start === true || routing.pathname === "/";
+        webReadyRan = true;
+        const open = (path: string) => {
+          if (opensHome) put(routerPush(path));
+        };
         try {
           const config = await takeConfigReply();
           const rateList = isNormalReply(config) ? dataRecord(config).rate_list : undefined;
@@ -196,17 +206,17 @@ export function makeAppModule() {
             const version = localStorageGet("nowVersion");
             if (version === CHANGE_VERSION.FULL || version === CHANGE_VERSION.SIMPLE) {
               put({ type: "save", payload: { noShowAnyMore: true, nowVersion: version } });
-              put(routerPush(version === CHANGE_VERSION.FULL ? "/" : "/simpleIndex"));
+              open(version === CHANGE_VERSION.FULL ? "/" : "/simpleIndex");
             } else {
               showInfo("显示版本错误，上一次没有选择版本");
               localStorageSet("noShowAnyMore", "false");
               put({ type: "save", payload: { noShowAnyMore: false } });
-              put(routerPush("/changeVersion"));
+              open("/changeVersion");
             }
           } else {
             if (noShow !== "false") localStorageSet("noShowAnyMore", "false");
             put({ type: "save", payload: { noShowAnyMore: false } });
-            put(routerPush("/changeVersion"));
+            open("/changeVersion");
           }
           put({ type: "save", payload: { ifWebInit: true } });
         } finally {

@@ -14,9 +14,7 @@ export function AdviceMajorInSch({ location }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
   const schName = queryValue(location.query, "schName") ?? "";
-  const add = useOneAtATime((major: string) =>
-    addSchoolMajor(dispatch, schName, major),
-  );
+  const add = useOneAtATime((major: string) => addSchoolMajor(dispatch, schName, major));
 
   return (
     <div className={styles.page}>

@@ -45,9 +45,7 @@ export function MajorDetail({ location }: ScreenProps) {
     return dispatch({ type: "majorModel/userCollect", payload });
   };
   const cancelCollect = () => dispatch({ type: "majorModel/userCancelCollect", payload });
-  const addToVol = useOneAtATime((school: string, major: string) =>
-    addSchoolMajor(dispatch, school, major),
-  );
+  const addToVol = useOneAtATime((school: string, major: string) => addSchoolMajor(dispatch, school, major));
   const getMore = useOneAtATime(() =>
     dispatch({
       type: "majorModel/getKatSheSchool",

@@ -84,7 +84,9 @@ export function MajorDetailForSch({ location }: ScreenProps) {
             <div
               className={own.otherRow}
               role="link"
-              onClick={() => push(openedFrom(`/adviceSchInMajor?majName=${encodeURIComponent(name)}`, location))}
+              onClick={() =>
+                push(openedFrom(`/adviceSchInMajor?majName=${encodeURIComponent(name)}`, location))
+              }
             >
               <span>{name}其他推荐院校</span>
               <span className={own.arrow} style={{ color: THEME_COLOR }}>

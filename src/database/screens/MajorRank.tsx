@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { PageHeader } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
+import { RowChunks } from "../../core/components/RowChunks";
 import { MAJORLIST } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
@@ -31,6 +32,10 @@ const LEVELS = [
   { text: "本科", benke: true },
   { text: "专科", benke: false },
 ] as const;
+
+const majorRow = (major: MajorRecord, i: number) => (
+  <MajorRankRow key={`${major.major_name}-${i}`} major={major} rank={i + 1} />
+);
 
 export function MajorRank({ location }: ScreenProps) {
   const s = useAppSelector(selectMajorRank);
@@ -112,9 +117,7 @@ export function MajorRank({ location }: ScreenProps) {
             hasMore={s.hasMore}
             onLoadMore={() => dispatch({ type: "majorRankModule/downUpload" })}
           >
-            {s.majorList.map((major, i) => (
-              <MajorRankRow key={`${major.major_name}-${i}`} major={major} rank={i + 1} />
-            ))}
+            <RowChunks items={s.majorList} row={majorRow} />
           </PullUpList>
         </div>
       </div>

@@ -1,7 +1,8 @@
-import { memo } from "react";
+import { memo, useCallback } from "react";
 import { AppButton } from "../../core/components/AppButton";
 import { PageHeader } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
+import { RowChunks } from "../../core/components/RowChunks";
 import { BATCH } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { AppDispatch } from "../../core/model/model";
@@ -74,6 +75,12 @@ export function SchoolAll({ location }: ScreenProps) {
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
   const save = saveTo(dispatch);
+  const row = useCallback(
+    (school: SchoolRecord, i: number) => (
+      <SchoolAllRow key={`${school._id}-${i}`} school={school} dispatch={dispatch} />
+    ),
+    [dispatch],
+  );
   const reload = (over: SchoolQuery) =>
     void dispatch({ type: "databaseModule/schoolAllList", payload: over });
 
@@ -223,9 +230,7 @@ export function SchoolAll({ location }: ScreenProps) {
             {schAllSchoolList.length === 0 ? (
               <div className={styles.empty}>没有找到符合的院校</div>
             ) : (
-              schAllSchoolList.map((school, i) => (
-                <SchoolAllRow key={`${school._id}-${i}`} school={school} dispatch={dispatch} />
-              ))
+              <RowChunks items={schAllSchoolList} row={row} />
             )}
           </PullUpList>
         </div>

@@ -1,6 +1,7 @@
-import { memo } from "react";
+import { memo, useCallback } from "react";
 import { PageHeader } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
+import { RowChunks } from "../../core/components/RowChunks";
 import { BATCH, SORY_BY } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
@@ -91,6 +92,19 @@ export function SchoolRank({ location }: ScreenProps) {
     toggleDrawer();
   };
 
+  const row = useCallback(
+    (school: SchoolRecord, i: number) => (
+      <SchoolRankRow
+        key={`${school._id}-${i}`}
+        school={school}
+        rank={i + 1}
+        sort={sort}
+        dispatch={dispatch}
+      />
+    ),
+    [sort, dispatch],
+  );
+
   const rows = [
     <ChoiceRow
       key="all"
@@ -175,15 +189,7 @@ export function SchoolRank({ location }: ScreenProps) {
               })
             }
           >
-            {schoolList.map((school, i) => (
-              <SchoolRankRow
-                key={`${school._id}-${i}`}
-                school={school}
-                rank={i + 1}
-                sort={sort}
-                dispatch={dispatch}
-              />
-            ))}
+            <RowChunks items={schoolList} row={row} />
           </PullUpList>
         </div>
       </div>

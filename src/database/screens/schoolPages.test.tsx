@@ -230,7 +230,8 @@ describe("SchoolForMajor", () => {
       userRole: "2",
       userDetail: { score_profile: { province: "110000000000", wenli: 1, score: 600, rank: "", batch: "2" } },
     });
-    const page = "/schoolForMajor?schName=北京大学&majorName=哲学&from=/majorDetail?majorName=哲学&from=/majorAll";
+    const page =
+      "/schoolForMajor?schName=北京大学&majorName=哲学&from=/majorDetail?majorName=哲学&from=/majorAll";
     const first = open(SchoolForMajor, page);
     await first.user.click(screen.getByText("MORE"));
     const intro = first.address();
