@@ -62,7 +62,7 @@ describe("the built page", () => {
   });
 
   /** Runs the page's start script against these stored records; the links it adds. */
-  function linksAddedFor(records: Record<string, string>) {
+  function linksAddedFor(records: Record<string, string>, hash = "") {
     const src = /<script async src="\.\/(assets\/start-preload-[\w-]+\.js)">/.exec(built.html)![1];
     const added: Array<{ rel: string; href: string }> = [];
     const document = {
@@ -71,7 +71,10 @@ describe("the built page", () => {
       querySelector: () => null,
     };
     const localStorage = { getItem: (k: string) => records[k] ?? null };
-    runInNewContext(readFileSync(join(built.outDir, src), "utf8"), { window: { localStorage }, document });
+    runInNewContext(readFileSync(join(built.outDir, src), "utf8"), {
+      window: { localStorage, location: { hash } },
+      document,
+    });
     return added;
   }
 
@@ -90,6 +93,25 @@ describe("the built page", () => {
   it("with the full view stored adds nothing: the code of / is in the entry", () => {
     expect(linksAddedFor({ ...guide, noShowAnyMore: "true", nowVersion: "2" })).toEqual([]);
   });
+
+  it.each([
+    ["#/allVolunteersList", /\/AllVolunteersList-[\w-]+\.js$/],
+    ["#/alreadyVolDetail/5f0c0ffee0000000000000a1?from=/allVolunteersList", /\/AlreadyVolDetail-[\w-]+\.js$/],
+    ["#/schoolAll", /\/SchoolAll-[\w-]+\.js$/],
+  ])("a start on %s preloads that screen's code beside the entry", (hash, screen) => {
+    const full = { ...guide, noShowAnyMore: "true", nowVersion: "2" };
+    const added = linksAddedFor(full, hash);
+    expect(added.some((l) => l.rel === "modulepreload" && screen.test(l.href))).toBe(true);
+    expect(added.some((l) => /SimpleIndex|ChangeVersion|NewComing/.test(l.href))).toBe(false);
+    expect(new Set(added.map((l) => l.href)).size).toBe(added.length);
+  });
+
+  it.each(["#/", "", "#/noSuchScreen", "#/alreadyVolDetail", "#/alreadyVolDetail/a/b"])(
+    "a start on %j preloads no other screen",
+    (hash) => {
+      expect(linksAddedFor({ ...guide, noShowAnyMore: "true", nowVersion: "2" }, hash)).toEqual([]);
+    },
+  );
 
   it("without storage adds nothing and throws nothing", () => {
     const src = /<script async src="\.\/(assets\/start-preload-[\w-]+\.js)">/.exec(built.html)![1];

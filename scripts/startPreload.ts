@@ -2,8 +2,9 @@ import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import type { Plugin } from "vite";
 
-// Cold start: the page fetches the code of "/" (the first screen of every start) and of the
-// screen the stored records will open next in parallel with the entry, instead of after it.
+// Cold start: the page fetches the code of the screen the stored records will open next, or of
+// the screen the address names (a reload, a link), in parallel with the entry, instead of after it.
+// The code of "/" is part of the entry.
 
 /** The screens a start can go on to from "/", by the stored records. */
 export const START_SCREENS = ["/", "/newComing", "/changeVersion", "/simpleIndex"] as const;
@@ -72,26 +73,46 @@ export function routeFiles(bundle: Bundle, modules: string[]): string[] {
   return [...new Set(files)];
 }
 
-/** The classic script that adds the preloads of the screen the stored records select. */
-export function selectorScript(byScreen: Record<string, string[]>, version: string, base: string): string {
-  const links = Object.fromEntries(
-    Object.entries(byScreen).map(([screen, files]) => [screen, files.map((f) => base + f)]),
-  );
+/**
+ * The classic script that adds the preloads of the screen the stored records select, and of the
+ * screen the address names when a start opens on a later screen (a reload, a link).
+ */
+export function selectorScript(
+  byScreen: Record<string, string[]>,
+  version: string,
+  base: string,
+  byAddress: Record<string, string[]> = {},
+): string {
+  const withBase = (files: Record<string, string[]>) =>
+    Object.fromEntries(Object.entries(files).map(([screen, list]) => [screen, list.map((f) => base + f)]));
   return `(function () {
-  var links = ${JSON.stringify(links)};
+  var links = ${JSON.stringify(withBase(byScreen))};
+  var addressed = ${JSON.stringify(withBase(byAddress))};
+  var add = function (href) {
+    if (document.querySelector('link[href="' + href + '"]')) return;
+    var link = document.createElement("link");
+    if (/\\.css$/.test(href)) link.rel = "stylesheet";
+    else { link.rel = "modulepreload"; link.crossOrigin = ""; }
+    link.href = href;
+    document.head.appendChild(link);
+  };
   try {
     var get = function (k) { return window.localStorage.getItem(k); };
     var screen = (${startScreenOf.toString()})(get, ${JSON.stringify(version)});
-    (links[screen] || []).forEach(function (href) {
-      if (document.querySelector('link[href="' + href + '"]')) return;
-      var link = document.createElement("link");
-      if (/\\.css$/.test(href)) link.rel = "stylesheet";
-      else { link.rel = "modulepreload"; link.crossOrigin = ""; }
-      link.href = href;
-      document.head.appendChild(link);
-    });
+    (links[screen] || []).forEach(add);
   } catch (e) {
     // no storage: the screens load when they are opened
+  }
+  try {
+    var path = String((window.location && window.location.hash) || "").replace(/^#/, "").split("?")[0];
+    var files = Object.prototype.hasOwnProperty.call(addressed, path) ? addressed[path] : null;
+    for (var route in addressed) {
+      if (files || route.indexOf(":") < 0) continue;
+      if (new RegExp("^" + route.replace(/:[^/]+/g, "[^/]+") + "$").test(path)) files = addressed[route];
+    }
+    (files || []).forEach(add);
+  } catch (e) {
+    // the screen loads when it is drawn
   }
 })();
 `;
@@ -127,10 +148,16 @@ export function startPreload(options: { routesFile: string; version: string }): 
             byScreen[s].filter((f) => !first.includes(f)),
           ]),
         );
+        const addressed = Object.fromEntries(
+          [...routes.entries()]
+            .filter(([path]) => !(START_SCREENS as readonly string[]).includes(path))
+            .map(([path, modules]) => [path, routeFiles(bundle, modules)] as const)
+            .filter(([, files]) => files.length > 0),
+        );
         const ref = this.emitFile({
           type: "asset",
           name: "start-preload.js",
-          source: selectorScript(next, options.version, base),
+          source: selectorScript(next, options.version, base, addressed),
         });
         // The selector goes first and async: it never holds up the parser, and its request leaves
         // in the first wave, beside the entry's.
