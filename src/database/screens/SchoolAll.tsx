@@ -2,7 +2,7 @@ import { memo, useCallback } from "react";
 import { AppButton } from "../../core/components/AppButton";
 import { PageHeader } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
-import { RowChunks } from "../../core/components/RowChunks";
+import { RowChunks, useAppendedLater } from "../../core/components/RowChunks";
 import { BATCH } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector, useNavigation } from "../../core/model/context";
 import type { AppDispatch } from "../../core/model/model";
@@ -72,6 +72,7 @@ export function SchoolAll({ location }: ScreenProps) {
   const { schAllProvince, schAllShuxin, schAllLeibie, schAllJibie, schAllXingZhi, schAllPage } = state;
   const { schAllSchoolList, schAllOpen, schAllShowPici, showShaiXuan, showShaiXuanAni, listNum } = state;
   const { schAllHasMore } = state;
+  const shownList = useAppendedLater(schAllSchoolList);
   const dispatch = useAppDispatch();
   const { push } = useNavigation();
   const save = saveTo(dispatch);
@@ -227,10 +228,10 @@ export function SchoolAll({ location }: ScreenProps) {
               dispatch({ type: "databaseModule/schoolAllListUpdata", payload: { pageNum: schAllPage + 1 } })
             }
           >
-            {schAllSchoolList.length === 0 ? (
+            {shownList.length === 0 ? (
               <div className={styles.empty}>没有找到符合的院校</div>
             ) : (
-              <RowChunks items={schAllSchoolList} row={row} />
+              <RowChunks items={shownList} row={row} chunkClassName={styles.chunk} />
             )}
           </PullUpList>
         </div>

@@ -1,7 +1,7 @@
 import { memo, useCallback } from "react";
 import { PageHeader } from "../../core/components/PageHeader";
 import { PullUpList } from "../../core/components/PullUpList";
-import { RowChunks } from "../../core/components/RowChunks";
+import { RowChunks, useAppendedLater } from "../../core/components/RowChunks";
 import { BATCH, SORY_BY } from "../../core/constants/appConstants";
 import { useAppDispatch, useAppSelector } from "../../core/model/context";
 import { routerPush } from "../../core/model/store";
@@ -64,6 +64,7 @@ const SchoolRankRow = memo(function SchoolRankRow({ school, rank, sort, dispatch
 export function SchoolRank({ location }: ScreenProps) {
   const state = useAppSelector(selectDatabase);
   const { schoolList, choosePro, piciCheck, sort, page, open, showPici, showSort, rankHasMore } = state;
+  const shownList = useAppendedLater(schoolList);
   const dispatch = useAppDispatch();
   const save = (payload: Partial<DatabaseState>) => dispatch({ type: "databaseModule/save", payload });
   const reload = (over: SchoolQuery) =>
@@ -189,7 +190,7 @@ export function SchoolRank({ location }: ScreenProps) {
               })
             }
           >
-            <RowChunks items={schoolList} row={row} />
+            <RowChunks items={shownList} row={row} chunkClassName={styles.chunk} />
           </PullUpList>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { AppDispatch } from "../../core/model/model";
 import { routerPush } from "../../core/model/store";
 import type { ScreenLocation } from "../../core/router/types";
@@ -44,6 +45,38 @@ export function cardCity(city: string | null | undefined): string {
   return limitStrLength(city, 4).replace("市", "");
 }
 
+interface MajorRowsProps {
+  majors: string[];
+  placeholders: number;
+  pathname: string;
+  dispatch: AppDispatch;
+}
+
+// The longest part of a card, kept as drawn while only the card's edit mode or place changes.
+const MajorRows = memo(function MajorRows({ majors, placeholders, pathname, dispatch }: MajorRowsProps) {
+  const openMajor = (name: string) => {
+    // The name is a value of the query: encoded, so that "&" or "#" in it cannot change the address.
+    dispatch(routerPush(`/majorDetail?majorName=${encodeURIComponent(name)}&from=${pathname}`));
+  };
+  return (
+    <ul className={volCardStyles.majors}>
+      {majors.map((name, i) => (
+        <li key={`${i}-${name}`}>
+          <button type="button" className={volCardStyles.majorRow} onClick={() => openMajor(name)}>
+            <span>{`${i + 1}. ${limitStrLength(name, 15)}`}</span>
+            <ArrowIcon className={volCardStyles.arrow} />
+          </button>
+        </li>
+      ))}
+      {Array.from({ length: placeholders }, (_, k) => (
+        <li key={`empty-${k}`} className={volCardStyles.placeholder} data-testid="card-placeholder">
+          {`${majors.length + k + 1}. --`}
+        </li>
+      ))}
+    </ul>
+  );
+});
+
 export function VolSchoolCard({
   schInfo,
   volIndex,
@@ -83,11 +116,6 @@ export function VolSchoolCard({
       onClick: operater?.delete(volIndex, nowTempBatch),
     },
   ];
-
-  const openMajor = (name: string) => {
-    // The name is a value of the query: encoded, so that "&" or "#" in it cannot change the address.
-    dispatch(routerPush(`/majorDetail?majorName=${encodeURIComponent(name)}&from=${location.pathname}`));
-  };
 
   return (
     <div className={volCardStyles.card} data-testid="vol-school-card">
@@ -148,21 +176,12 @@ export function VolSchoolCard({
               服从调剂
             </span>
           </div>
-          <ul className={volCardStyles.majors}>
-            {majors.map((name, i) => (
-              <li key={`${i}-${name}`}>
-                <button type="button" className={volCardStyles.majorRow} onClick={() => openMajor(name)}>
-                  <span>{`${i + 1}. ${limitStrLength(name, 15)}`}</span>
-                  <ArrowIcon className={volCardStyles.arrow} />
-                </button>
-              </li>
-            ))}
-            {Array.from({ length: placeholders }, (_, k) => (
-              <li key={`empty-${k}`} className={volCardStyles.placeholder} data-testid="card-placeholder">
-                {`${majors.length + k + 1}. --`}
-              </li>
-            ))}
-          </ul>
+          <MajorRows
+            majors={majors}
+            placeholders={placeholders}
+            pathname={location.pathname}
+            dispatch={dispatch}
+          />
           {!ifOperate && !ifSmart ? (
             <button type="button" className={volCardStyles.modify} onClick={() => modifiedMajor?.()}>
               修改专业
