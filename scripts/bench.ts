@@ -26,6 +26,15 @@ import { gzipSize } from "./gzipSize.mjs";
 import { gzipSync } from "node:zlib";
 
 const root = resolve(import.meta.dirname, "..");
+// BENCH_ONLY=lists,forms runs only those groups: start, slide, lists, majors, chart, forms, recommend.
+const only = process.env.BENCH_ONLY?.split(",").map((s) => s.trim());
+const GROUPS = ["start", "slide", "lists", "majors", "chart", "forms", "recommend"];
+const unknown = only?.filter((g) => !GROUPS.includes(g)) ?? [];
+if (unknown.length > 0) {
+  console.error(`BENCH_ONLY: no group ${unknown.join(", ")} (groups: ${GROUPS.join(", ")})`);
+  process.exit(1);
+}
+const wanted = (group: string) => !only || only.includes(group);
 const LATENCY_MS = 150;
 const BYTES_PER_SECOND = (1.6 * 1024 * 1024) / 8;
 const gzipBytes = (file: string) => gzipSize(resolve(root, file));
@@ -295,10 +304,14 @@ async function formFigures(browser: Browser, url: string) {
     return { ...opened, ms, files };
   };
   const editFrames = async (page: Page) => {
-    const edit = await longestFrameDuring(page, () => page.getByRole("button", { name: "编辑" }).click());
-    const move = await longestFrameDuring(page, () =>
-      page.locator(CARD).first().getByRole("button", { name: "下移" }).click(),
-    );
+    // Each control is found once before its frames are counted: the test tool's first search of
+    // the page by role and accessible name is a long task of its own (60 to 80 ms at 4x), not the app's.
+    const editControl = page.getByRole("button", { name: "编辑" });
+    await editControl.waitFor();
+    const edit = await longestFrameDuring(page, () => editControl.click());
+    const down = page.locator(CARD).first().getByRole("button", { name: "下移" });
+    await down.waitFor();
+    const move = await longestFrameDuring(page, () => down.click());
     return { edit, move };
   };
 
@@ -519,68 +532,82 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  const runs = [];
-  for (let i = 0; i < 3; i++) runs.push(await timeToHomeProfile(browser, server.url));
-  console.log(`Home shows the stored profile on a cold start: ${runs.map((r) => `${r.ms} ms`).join(", ")}`);
-  const median = [...runs].sort((a, b) => a.ms - b.ms)[1];
-  const floor = floorOf(median.files);
-  console.log(
-    `Cold-start floor: ${Math.round(floor.ms)} ms (${(floor.bytes / 1024).toFixed(1)} KB gzip in ` +
-      `${median.files.size + 1} files at 1.6 Mbps + 4 round trips of ${LATENCY_MS} ms); ` +
-      `ratio ${(median.ms / floor.ms).toFixed(2)} (median run)`,
-  );
-  console.log(
-    `Where the rest goes (median run): main-thread tasks ${Math.round(median.taskMs)} ms, ` +
-      `of which scripts ${Math.round(median.scriptMs)} ms (4x slowed CPU, on this machine as loaded now)`,
-  );
-  const { first, again } = await slideFrames(browser, server.url);
-  console.log(
-    `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +
-      `(its code loads meanwhile), ${again.toFixed(1)} ms on a later one (target 50 ms)`,
-  );
-  const lists = await slowPage(browser, server.url, visitor);
-  for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
-  await lists.context.close();
-  const majorPages = await slowPage(browser, server.url, visitor);
-  for (const line of await benchMajorPages(majorPages.page, server.url)) console.log(line);
-  await majorPages.context.close();
-  const chart = await timeToChart(browser, server.url);
-  // Two round trips: the screen's and the chart's chunks together, then the score report.
-  const bytes = [...chart.files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
-  const chartFloor = (bytes / BYTES_PER_SECOND) * 1000 + 2 * LATENCY_MS;
-  console.log(
-    `Tap on 成绩定位报告 to the drawn chart on a first visit: ${chart.ms} ms; floor ${Math.round(chartFloor)} ms ` +
-      `(${(bytes / 1024).toFixed(1)} KB gzip in ${chart.files.size} files + 2 round trips); ` +
-      `ratio ${(chart.ms / chartFloor).toFixed(2)}`,
-  );
-  const forms = await formFigures(browser, server.url);
-  console.log(
-    `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start ` +
-      `${vsFloor(forms.tabsMs, forms.tabsFloor)}, ` +
-      `the 10 cards ${forms.tempCardsMs} ms after the tap on 专科; longest frame on 编辑 ` +
-      `${forms.tempFrames.edit.toFixed(1)} ms, on a move ${forms.tempFrames.move.toFixed(1)} ms`,
-  );
-  console.log(
-    `/alreadyVolDetail/:volId with that form: its 10 cards after ${forms.detailMs} ms on a cold start ` +
-      `${vsFloor(forms.detailMs, forms.detailFloor)}; ` +
-      `longest frame on 编辑 ${forms.detailFrames.edit.toFixed(1)} ms, on a move ${forms.detailFrames.move.toFixed(1)} ms`,
-  );
-  console.log(
-    `/allVolunteersList with 300 saved forms: drawn after ${forms.listMs} ms on a cold start ` +
-      vsFloor(forms.listMs, forms.listFloor),
-  );
-  const rec = await recommendFigures(browser, server.url);
-  const ratio = (ms: number) => (ms / rec.floorMs).toFixed(2);
-  console.log(
-    `Recommendation lists of 300 entries (30 pages): the 30th page is drawn ${rec.bandMs} ms after its pull ` +
-      `on /recommendSchIndex, ${rec.majorMs} ms on /recommendMajorIndex, ${rec.pickerMs} ms after ` +
-      `"查看更多" on /addSchInVol; floor ${Math.round(rec.floorMs)} ms (a ${(rec.replyBytes / 1024).toFixed(1)} KB ` +
-      `gzip reply + 1 round trip), ratios ${ratio(rec.bandMs)}, ${ratio(rec.majorMs)}, ${ratio(rec.pickerMs)}`,
-  );
-  console.log(
-    `Longest frame while scrolling the 300 entries: ${rec.bandFrame.toFixed(1)} ms (bands), ` +
-      `${rec.majorFrame.toFixed(1)} ms (majors), ${rec.pickerFrame.toFixed(1)} ms (picker) (target 50 ms)`,
-  );
+  if (wanted("start")) {
+    const runs = [];
+    for (let i = 0; i < 3; i++) runs.push(await timeToHomeProfile(browser, server.url));
+    console.log(`Home shows the stored profile on a cold start: ${runs.map((r) => `${r.ms} ms`).join(", ")}`);
+    const median = [...runs].sort((a, b) => a.ms - b.ms)[1];
+    const floor = floorOf(median.files);
+    console.log(
+      `Cold-start floor: ${Math.round(floor.ms)} ms (${(floor.bytes / 1024).toFixed(1)} KB gzip in ` +
+        `${median.files.size + 1} files at 1.6 Mbps + 4 round trips of ${LATENCY_MS} ms); ` +
+        `ratio ${(median.ms / floor.ms).toFixed(2)} (median run)`,
+    );
+    console.log(
+      `Where the rest goes (median run): main-thread tasks ${Math.round(median.taskMs)} ms, ` +
+        `of which scripts ${Math.round(median.scriptMs)} ms (4x slowed CPU, on this machine as loaded now)`,
+    );
+  }
+  if (wanted("slide")) {
+    const { first, again } = await slideFrames(browser, server.url);
+    console.log(
+      `Longest frame during the slide from /login to /register: ${first.toFixed(1)} ms on the first visit ` +
+        `(its code loads meanwhile), ${again.toFixed(1)} ms on a later one (target 50 ms)`,
+    );
+  }
+  if (wanted("lists")) {
+    const lists = await slowPage(browser, server.url, visitor);
+    for (const line of await benchDatabaseLists(lists.page, server.url)) console.log(line);
+    await lists.context.close();
+  }
+  if (wanted("majors")) {
+    const majorPages = await slowPage(browser, server.url, visitor);
+    for (const line of await benchMajorPages(majorPages.page, server.url)) console.log(line);
+    await majorPages.context.close();
+  }
+  if (wanted("chart")) {
+    const chart = await timeToChart(browser, server.url);
+    // Two round trips: the screen's and the chart's chunks together, then the score report.
+    const bytes = [...chart.files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
+    const chartFloor = (bytes / BYTES_PER_SECOND) * 1000 + 2 * LATENCY_MS;
+    console.log(
+      `Tap on 成绩定位报告 to the drawn chart on a first visit: ${chart.ms} ms; floor ${Math.round(chartFloor)} ms ` +
+        `(${(bytes / 1024).toFixed(1)} KB gzip in ${chart.files.size} files + 2 round trips); ` +
+        `ratio ${(chart.ms / chartFloor).toFixed(2)}`,
+    );
+  }
+  if (wanted("forms")) {
+    const forms = await formFigures(browser, server.url);
+    console.log(
+      `/tempVol with a form of 10 schools of 6 majors: tabs after ${forms.tabsMs} ms on a cold start ` +
+        `${vsFloor(forms.tabsMs, forms.tabsFloor)}, ` +
+        `the 10 cards ${forms.tempCardsMs} ms after the tap on 专科; longest frame on 编辑 ` +
+        `${forms.tempFrames.edit.toFixed(1)} ms, on a move ${forms.tempFrames.move.toFixed(1)} ms`,
+    );
+    console.log(
+      `/alreadyVolDetail/:volId with that form: its 10 cards after ${forms.detailMs} ms on a cold start ` +
+        `${vsFloor(forms.detailMs, forms.detailFloor)}; ` +
+        `longest frame on 编辑 ${forms.detailFrames.edit.toFixed(1)} ms, on a move ${forms.detailFrames.move.toFixed(1)} ms`,
+    );
+    console.log(
+      `/allVolunteersList with 300 saved forms: drawn after ${forms.listMs} ms on a cold start ` +
+        vsFloor(forms.listMs, forms.listFloor),
+    );
+  }
+  if (wanted("recommend")) {
+    const rec = await recommendFigures(browser, server.url);
+    const ratio = (ms: number) => (ms / rec.floorMs).toFixed(2);
+    console.log(
+      `Recommendation lists of 300 entries (30 pages): the 30th page is drawn ${rec.bandMs} ms after its pull ` +
+        `on /recommendSchIndex, ${rec.majorMs} ms on /recommendMajorIndex, ${rec.pickerMs} ms after ` +
+        `"查看更多" on /addSchInVol; floor ${Math.round(rec.floorMs)} ms (a ${(rec.replyBytes / 1024).toFixed(1)} KB ` +
+        `gzip reply + 1 round trip), ratios ${ratio(rec.bandMs)}, ${ratio(rec.majorMs)}, ${ratio(rec.pickerMs)}`,
+    );
+    console.log(
+      `Longest frame while scrolling the 300 entries: ${rec.bandFrame.toFixed(1)} ms (bands), ` +
+        `${rec.majorFrame.toFixed(1)} ms (majors), ${rec.pickerFrame.toFixed(1)} ms (picker) (target 50 ms)`,
+    );
+  }
 } finally {
   await browser.close();
   server.stop();
