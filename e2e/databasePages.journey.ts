@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, installShell, test } from "./support/fixtures";
-import { go, hashIs, screenAt, settledSnap, studentHome } from "./support/journey";
+import { go, hashIs, recordRequests, screenAt, settledSnap, studentHome } from "./support/journey";
 
 // The school and major pages as a new student sees them: a star that can be seen, the way back
 // from an introduction with the major kept for the add, empty views without stray text, and the
@@ -40,17 +40,6 @@ async function pixelsApart(page: Page, element: Locator): Promise<number> {
       bg: await element.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor),
     },
   );
-}
-
-/** The request fields of every call to a path of the stand-in. */
-function fieldsOf(page: Page, path: string) {
-  const seen: URLSearchParams[] = [];
-  page.on("request", (request) => {
-    const url = new URL(request.url());
-    if (url.pathname !== `/api${path}`) return;
-    seen.push(request.method() === "GET" ? url.searchParams : new URLSearchParams(request.postData() ?? ""));
-  });
-  return seen;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -117,7 +106,7 @@ test("back from the introduction keeps the major, and 添加志愿表 then adds 
   await expect(back.getByText("哲学", { exact: true })).toBeVisible();
   await settled(page);
   await shot("back-on-the-school-page");
-  const sent = fieldsOf(page, "/volunteer");
+  const sent = recordRequests(page, "/volunteer");
   await back.getByText("添加志愿表").click();
   await expect(page).toHaveURL(hashIs("/tempVol"));
   const card = screenAt(page, "/tempVol").getByTestId("vol-school-card").filter({ hasText: "北京大学" });

@@ -1,6 +1,6 @@
 import type { Page, Route, TestInfo } from "@playwright/test";
-import { expect, installShell, seedStorage, test } from "./support/fixtures";
-import { GUIDE_DONE, PASSWORD, freshPhone, hashIs, registerByApi, settledSnap } from "./support/journey";
+import { expect, installShell, test } from "./support/fixtures";
+import { hashIs, settledSnap, signedInStudent } from "./support/journey";
 
 // Replies that arrive after the user has left the screen that asked: held back with page.route,
 // answered once the user is elsewhere.
@@ -9,22 +9,8 @@ const PROFILE = { province: "410000000000", wenli: "2", score: "560", rank: "" }
 
 /** A signed-in student in the full view whose profile is on the server, the records seeded to match. */
 async function student(page: Page, testInfo: TestInfo) {
-  const phone = freshPhone(testInfo);
-  await registerByApi(page.request, phone);
-  const login = await page.request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
-  const record = ((await login.json()) as { data: { _id: string } }).data;
-  const saved = await page.request.patch("/api/user/score-profile", {
-    form: { type: "1", stu_id: record._id, ...PROFILE },
-  });
-  const profile = ((await saved.json()) as { data: { score_profile: object } }).data.score_profile;
   await installShell(page);
-  await seedStorage(page, {
-    ...GUIDE_DONE,
-    userDetail: { ...record, score_profile: profile },
-    userRole: "0",
-    nowVersion: "2",
-    noShowAnyMore: "true",
-  });
+  await signedInStudent(page, testInfo, PROFILE);
 }
 
 /** Holds the requests to one path (the first `count` of them, or all) until `release` answers them. */

@@ -4,13 +4,12 @@ import {
   freshPhone,
   GUIDE_DONE,
   hashIs,
-  PASSWORD,
   registerByApi as register,
   screenAt,
   settledSnap as shots,
   signInByPassword,
+  signedInStudent,
   stored,
-  studentWithProfile,
 } from "./support/journey";
 
 // The exam profile journey: first start, view chooser, profile editor, province chooser, score
@@ -246,20 +245,11 @@ test.describe("exam profile", () => {
     snap,
   }, testInfo) => {
     snap = shots(page, snap);
-    const phone = await studentWithProfile(page.request, testInfo, {
+    await signedInStudent(page, testInfo, {
       province: "410000000000",
       wenli: "2",
       score: "600",
       rank: "5000",
-    });
-    const login = await page.request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
-    const record = ((await login.json()) as { data: object }).data;
-    await seedStorage(page, {
-      ...GUIDE_DONE,
-      userDetail: record,
-      userRole: "0",
-      nowVersion: "2",
-      noShowAnyMore: "true",
     });
     await page.goto("/");
     await expect(page).toHaveURL(hashIs("/"));

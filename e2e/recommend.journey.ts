@@ -1,14 +1,12 @@
-import type { Page, Request, TestInfo } from "@playwright/test";
-import { expect, installShell, seedStorage, test } from "./support/fixtures";
+import type { Page, TestInfo } from "@playwright/test";
+import { expect, installShell, test } from "./support/fixtures";
 import {
-  GUIDE_DONE,
-  PASSWORD,
-  freshPhone,
   hashIs,
   pullAtEnd,
-  registerByApi,
+  recordRequests,
   screenAt,
   settledSnap,
+  signedInStudent,
   stored,
 } from "./support/journey";
 
@@ -17,35 +15,10 @@ import {
 
 const PROFILE = { province: "410000000000", wenli: "2", score: "560", rank: "" };
 
-/** A signed-in student whose profile is on the server, the app's records seeded to match. */
+/** A signed-in student in the full view whose profile is on the server, the records seeded to match. */
 async function student(page: Page, testInfo: TestInfo) {
-  const phone = freshPhone(testInfo);
-  await registerByApi(page.request, phone);
-  const login = await page.request.post("/api/user/login", { form: { username: phone, password: PASSWORD } });
-  const record = ((await login.json()) as { data: { _id: string } }).data;
-  const saved = await page.request.patch("/api/user/score-profile", {
-    form: { type: "1", stu_id: record._id, ...PROFILE },
-  });
-  const profile = ((await saved.json()) as { data: { score_profile: object } }).data.score_profile;
   await installShell(page);
-  await seedStorage(page, {
-    ...GUIDE_DONE,
-    userDetail: { ...record, score_profile: profile },
-    userRole: "0",
-    nowVersion: "2",
-    noShowAnyMore: "true",
-  });
-}
-
-/** The bodies of the app's requests to one path, in the order sent. */
-function recordRequests(page: Page, path: string) {
-  const seen: URLSearchParams[] = [];
-  page.on("request", (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/api${path}`)
-      seen.push(new URLSearchParams(request.postData() ?? url.search.slice(1)));
-  });
-  return seen;
+  await signedInStudent(page, testInfo, PROFILE);
 }
 
 const list = (page: Page) => page.getByTestId("pull-up-list");

@@ -3,6 +3,7 @@ import { expect, installShell, seedStorage, test } from "./support/fixtures";
 import {
   GUIDE_DONE,
   hashIs,
+  recordRequests,
   screenAt,
   settledSnap,
   signInToFullHome,
@@ -22,17 +23,6 @@ const goTo = (page: Page, address: string) =>
   page.evaluate((hash) => {
     window.location.hash = hash;
   }, `#${address}`);
-
-/** The requests to a path of the stand-in, as their query or form fields. */
-function recordRequests(page: Page, path: string) {
-  const seen: URLSearchParams[] = [];
-  page.on("request", (request) => {
-    const url = new URL(request.url());
-    if (url.pathname !== `/api${path}`) return;
-    seen.push(request.method() === "GET" ? url.searchParams : new URLSearchParams(request.postData() ?? ""));
-  });
-  return seen;
-}
 
 async function signedIn(page: Page, testInfo: TestInfo): Promise<string> {
   const phone = await studentWithProfile(page.request, testInfo, PROFILE);

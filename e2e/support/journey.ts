@@ -187,8 +187,8 @@ export async function studentWithProfile(
   return phone;
 }
 
-/** A signed-in student with a saved profile (the page shares the request's cookie), arrived on Home. */
-export async function studentHome(
+/** A signed-in student in the full view with a saved profile (the page shares the request's cookie), the records seeded to match. */
+export async function signedInStudent(
   page: Page,
   testInfo: TestInfo,
   profile: Record<string, string>,
@@ -203,6 +203,26 @@ export async function studentHome(
     nowVersion: "2",
     noShowAnyMore: "true",
   });
+}
+
+/** The same student, arrived on Home. */
+export async function studentHome(
+  page: Page,
+  testInfo: TestInfo,
+  profile: Record<string, string>,
+): Promise<void> {
+  await signedInStudent(page, testInfo, profile);
   await page.goto("/");
   await expect(page).toHaveURL(hashIs("/"));
+}
+
+/** The fields of the app's requests to one API path (a GET's query, a POST's body), in the order sent. */
+export function recordRequests(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== `/api${path}`) return;
+    seen.push(request.method() === "GET" ? url.searchParams : new URLSearchParams(request.postData() ?? ""));
+  });
+  return seen;
 }

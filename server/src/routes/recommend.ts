@@ -278,16 +278,19 @@ function recommendedMajors(profile: Profile, q: Query): MajorGroup[] {
   return groups;
 }
 
+/** A major's own figures, as both kinds of major reply carry them. */
+const majorDetail = (major: SampleMajor) => ({
+  major_name: major.major_name,
+  major_cate: major.major_cate,
+  major_second_cate: major.major_second_cate,
+  salary: majorSalary(major),
+  employment: { ind: majorIndustries(major) },
+});
+
 /** A major of the reply: only the page's majors are drawn. */
 function majorReply({ major, schools }: MajorGroup) {
   return {
-    major_detail: {
-      major_name: major.major_name,
-      major_cate: major.major_cate,
-      major_second_cate: major.major_second_cate,
-      salary: majorSalary(major),
-      employment: { ind: majorIndustries(major) },
-    },
+    major_detail: majorDetail(major),
     sch_list: schools.map(({ c, salary }) => ({
       sch_name: c.school.sch_name,
       enroll_rate: c.rate,
@@ -340,13 +343,7 @@ function majorSchools(fields: Fields, profile: Profile | undefined) {
     {
       major_list: [
         {
-          major_detail: {
-            major_name: major.major_name,
-            major_cate: major.major_cate,
-            major_second_cate: major.major_second_cate,
-            salary: majorSalary(major),
-            employment: { ind: majorIndustries(major) },
-          },
+          major_detail: majorDetail(major),
           sch_list: offering.slice(start, start + pageCount.value).map(({ school, salary }) => ({
             sch_name: school.sch_name,
             enroll_rate:

@@ -28,6 +28,8 @@ function RecommendSchCardView({ schoolInfo, location, dispatch }: RecommendSchCa
           className={styles.logo}
           src={`${PICTURE}/${encodeURIComponent(schoolInfo._id ?? "")}.jpg`}
           alt=""
+          loading="lazy"
+          decoding="async"
         />
         <span className={styles.name}>{cut(name, 6)}</span>
         <span className={styles.city}>{shortCity(schoolInfo.basic_info?.city_name)}</span>

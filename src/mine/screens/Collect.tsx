@@ -34,6 +34,8 @@ function SchoolCard({ school, onOpen }: { school: SchoolRecord; onOpen: () => vo
             className={styles.logo}
             src={`${PICTURE}/${school._id}.jpg`}
             alt=""
+            loading="lazy"
+            decoding="async"
             onError={() => setFailed(true)}
           />
         )}
