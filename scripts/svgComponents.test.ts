@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
+// The browser's own XML parser is the reference the pictures are read against.
 import { readFileSync, readdirSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
-import { JSDOM } from "jsdom";
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -197,11 +198,10 @@ describe("every picture of the app", () => {
   const files = readdirSync(dir, { recursive: true, encoding: "utf8" })
     .filter((f) => f.endsWith(".svg"))
     .map((f) => join(dir, f));
-  const { window } = new JSDOM();
 
   /** A browser's XML parser's view of the picture, in the parser's shape. */
   function reference(source: string): MarkupNode[] {
-    const doc = new window.DOMParser().parseFromString(source, "image/svg+xml");
+    const doc = new DOMParser().parseFromString(source, "image/svg+xml");
     expect(doc.getElementsByTagName("parsererror")).toHaveLength(0);
     const walk = (node: Node): MarkupNode[] => {
       if (node.nodeType === 3) {
