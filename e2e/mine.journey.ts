@@ -344,6 +344,8 @@ test.describe("personal centre", () => {
     expect(lines[0]).toMatch(/^2\.1 /);
     expect(lines[10]).toMatch(/^2\.11 /);
     await shot("clause");
+    // the slide to the clause has ended: the back slide is watched on its own
+    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
     const slides = await watchSlides(page);
     await clause.getByText("返回").click();
     await expect(page).toHaveURL(hashIs("/userProtocol"));

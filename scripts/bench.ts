@@ -130,7 +130,8 @@ async function timeToHomeProfile(browser: Browser, url: string) {
 /**
  * The least time the same work can take on this network: the compressed bytes the page needs
  * (gzip, as `npm run size` counts them) over the bandwidth, plus one round trip for each step
- * of the shortest chain: the connection, the page, its scripts in parallel, the configuration.
+ * of the shortest chain: the connection, the page, its scripts in parallel (a later screen's own
+ * files are asked for beside the entry), the data the screen shows (the configuration on Home).
  */
 function floorOf(files: Set<string>, roundTrips = 4) {
   const bytes = gzipBytes("dist/index.html") + [...files].reduce((sum, f) => sum + gzipBytes(`dist/${f}`), 0);
@@ -317,8 +318,7 @@ async function formFigures(browser: Browser, url: string) {
 
   const temp = await open("#/tempVol", { name: "form-tabs", selector: '[role="tab"]', text: "专科" });
   const tabsMs = temp.ms;
-  // the start-up's chain, then the screen's own files
-  const tabsFloor = floorOf(temp.files, 5);
+  const tabsFloor = floorOf(temp.files);
   const tapped = await arm(temp.page, { name: "temp-cards", selector: CARD, count: 10 });
   await temp.page.getByRole("tab", { name: "专科" }).click();
   const tempCardsMs = Math.round(
@@ -334,8 +334,7 @@ async function formFigures(browser: Browser, url: string) {
   });
   const detail = await open(`#/alreadyVolDetail/${id}`, { name: "detail-cards", selector: CARD, count: 10 });
   const detailMs = detail.ms;
-  // the start-up's chain, the screen's own files, then the form
-  const detailFloor = floorOf(detail.files, 6);
+  const detailFloor = floorOf(detail.files);
   const detailFrames = await editFrames(detail.page);
   await detail.context.close();
 
@@ -347,7 +346,7 @@ async function formFigures(browser: Browser, url: string) {
     count: 300,
   });
   const listMs = list.ms;
-  const listFloor = floorOf(list.files, 6);
+  const listFloor = floorOf(list.files);
   await list.context.close();
   await setup.close();
   return {

@@ -6,8 +6,10 @@ import { randomBytes } from "node:crypto";
 import type { AppContext } from "./context.js";
 import type { Db } from "./db.js";
 import { previewFigures, type PreviewFigures } from "./sample/figures.js";
+import { BoundedCache } from "./sample/recommendIndex.js";
 import { figuresProfile } from "./scoreProfiles.js";
 import type { ScoreProfile } from "./users.js";
+import type { Wenli } from "./sample/batchLines.js";
 
 export const CATE_AUTO = 1;
 export const CATE_HAND = 2;
@@ -61,11 +63,29 @@ function owned(item: unknown): StoredEntry {
   };
 }
 
+// Every answer with forms carries these figures for each entry: kept once made, frozen since
+// answers share them.
+const previews = new BoundedCache<string, Readonly<PreviewFigures> | null>(20_000);
+
+function frozenPreview(schName: string, province: string, wenli: Wenli, score: number) {
+  const key = `${province}|${wenli}|${score}|${schName}`;
+  const kept = previews.get(key, () => {
+    const made = previewFigures(schName, province, wenli, score);
+    if (!made) return null;
+    Object.freeze(made.sch_info.sch_type_names);
+    Object.freeze(made.sch_info.key_sch_flag);
+    Object.freeze(made.sch_info);
+    Object.freeze(made.last_low);
+    return Object.freeze(made);
+  });
+  return kept ?? undefined;
+}
+
 /** The entries with the figures of their schools for a profile; as they are without a usable one. */
 export function withFigures(entries: readonly StoredEntry[], profile: unknown): AnsweredEntry[] {
   const figures = figuresProfile(profile);
   return entries.map((entry) => {
-    const own = figures && previewFigures(entry.sch_name, figures.province, figures.wenli, figures.score);
+    const own = figures && frozenPreview(entry.sch_name, figures.province, figures.wenli, figures.score);
     return own ? { ...entry, ...own } : { ...entry };
   });
 }

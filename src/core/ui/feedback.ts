@@ -30,7 +30,9 @@ function withKit(call: (k: Kit) => void): void {
     return;
   }
   waiting.push(call);
-  void loadFeedback();
+  // Asked for after the task that shows the first message: its request (a loading toast comes
+  // just before one) then goes out ahead of the kit's many files on a cold start.
+  if (waiting.length === 1) setTimeout(() => void loadFeedback(), 0);
 }
 
 function kitReady(): Promise<Kit> {
