@@ -11,6 +11,7 @@ import {
   settledSnap,
   signInByPassword,
   stored,
+  VISITOR_RECORDS,
 } from "./support/journey";
 
 // The smart fill: the questionnaire, the answer summaries, the generated form and its saving,
@@ -175,21 +176,13 @@ test("a student answers four questions, generates, edits one answer, regenerates
   await context.close();
 });
 
-const VISITOR = {
-  ...GUIDE_DONE,
-  userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
-  userRole: "4",
-  noShowAnyMore: "true",
-  nowVersion: "2",
-};
-
 test("a visitor skips to the summary, generates, and answers that fit no school show the empty view", async ({
   page,
   snap,
 }) => {
   const shot = settledSnap(page, snap);
   await installShell(page);
-  await seedStorage(page, VISITOR);
+  await seedStorage(page, VISITOR_RECORDS);
   const profileSent = page.waitForResponse((r) => r.url().includes("/api/user/score-profile"));
   await page.goto("/");
   await profileSent;
@@ -232,7 +225,7 @@ test("from the quick home: the four screens pass the accessibility check and bac
   // Waits as a screenshot does, until no slide is under way, taking none.
   const settled = () => settledSnap(page, async () => undefined)("");
   await installShell(page);
-  await seedStorage(page, { ...VISITOR, nowVersion: "1" });
+  await seedStorage(page, { ...VISITOR_RECORDS, nowVersion: "1" });
   const profileSent = page.waitForResponse((r) => r.url().includes("/api/user/score-profile"));
   await page.goto("/");
   await profileSent;

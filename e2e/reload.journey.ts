@@ -1,5 +1,5 @@
 import { expect, installShell, seedStorage, test } from "./support/fixtures";
-import { GUIDE_DONE, go, hashIs, screenAt, settledSnap } from "./support/journey";
+import { VISITOR_RECORDS, go, hashIs, screenAt, settledSnap } from "./support/journey";
 
 // A start on another screen than Home (a reload there) keeps the user where they are, also once
 // the start-up runs later, with the first screen that needs it.
@@ -10,13 +10,7 @@ test("a reload on the major catalogue, then the profile editor: the editor stays
 }) => {
   const shot = settledSnap(page, snap);
   await installShell(page);
-  await seedStorage(page, {
-    ...GUIDE_DONE,
-    userRole: "4",
-    nowVersion: "2",
-    noShowAnyMore: "true",
-    userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
-  });
+  await seedStorage(page, VISITOR_RECORDS);
   const started: string[] = [];
   page.on("request", (r) => {
     // the start-up sends a visitor's stored profile again

@@ -20,15 +20,18 @@ export async function go(page: Page, address: string): Promise<void> {
   await expect(page).toHaveURL(hashIs(address));
 }
 
-/** A visitor with a 河南 理科 600 profile in the full view, arrived on Home. */
+/** The stored records of a visitor with a 河南 理科 600 profile in the full view. */
+export const VISITOR_RECORDS = {
+  ...GUIDE_DONE,
+  userRole: "4",
+  nowVersion: "2",
+  noShowAnyMore: "true",
+  userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
+};
+
+/** That visitor, arrived on Home. */
 export async function visitorHome(page: Page): Promise<void> {
-  await seedStorage(page, {
-    ...GUIDE_DONE,
-    userRole: "4",
-    nowVersion: "2",
-    noShowAnyMore: "true",
-    userDetail: { score_profile: { province: "410000000000", wenli: 2, score: 600, rank: "", batch: "2" } },
-  });
+  await seedStorage(page, VISITOR_RECORDS);
   await page.goto("/");
   await expect(page).toHaveURL(hashIs("/"));
 }
