@@ -10,6 +10,7 @@ import {
   settledSnap as shots,
   smsCode,
   stored,
+  slideEnded,
   watchSlides,
 } from "./support/journey";
 
@@ -217,7 +218,7 @@ test.describe("accounts", () => {
     await page.waitForTimeout(120);
     const mid = await register.boundingBox();
     expect(mid!.x).toBeGreaterThan(5);
-    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+    await slideEnded(page, "/register");
     expect((await register.boundingBox())!.x).toBe(0);
     const forward = await slides();
     expect(forward.some((s) => s.startsWith("/register") && /\bleft-enter-active\b/.test(s))).toBe(true);
@@ -227,7 +228,7 @@ test.describe("accounts", () => {
 
     await register.getByText("返回").click();
     await expect(page).toHaveURL(hashIs("/login"));
-    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+    await slideEnded(page, "/login");
     const back = await slides();
     expect(back.some((s) => s.startsWith("/login") && /\bright-enter-active\b/.test(s))).toBe(true);
     expect(back.some((s) => s.startsWith("/register") && /\bright-exit-active\b/.test(s))).toBe(true);

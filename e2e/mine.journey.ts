@@ -11,6 +11,7 @@ import {
   studentWithProfile,
   smsCode,
   stored,
+  slideEnded,
   watchSlides,
 } from "./support/journey";
 
@@ -345,11 +346,11 @@ test.describe("personal centre", () => {
     expect(lines[10]).toMatch(/^2\.11 /);
     await shot("clause");
     // the slide to the clause has ended: the back slide is watched on its own
-    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+    await slideEnded(page, "/userProtocolSecond");
     const slides = await watchSlides(page);
     await clause.getByText("返回").click();
     await expect(page).toHaveURL(hashIs("/userProtocol"));
-    await expect.poll(() => page.locator(".transition-page").count()).toBe(1);
+    await slideEnded(page, "/userProtocol");
     const back = await slides();
     expect(back.some((s) => s.startsWith("/userProtocol ") && /\bleft-enter-active\b/.test(s))).toBe(true);
     expect(back.some((s) => /\bright-/.test(s))).toBe(false);

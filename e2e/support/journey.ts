@@ -121,6 +121,16 @@ export async function watchSlides(page: Page): Promise<() => Promise<string[]>> 
 }
 
 /**
+ * Waits until the slide onto `path` has ended: its screen is the only one and has taken its
+ * "-enter-done" class. The address changes before the new screen is committed, so neither the
+ * address nor the number of screens alone says that the slide has started.
+ */
+export async function slideEnded(page: Page, path: string): Promise<void> {
+  await expect(page.locator(".transition-page")).toHaveCount(1);
+  await expect(page.locator(`.transition-page[data-path="${path}"]`)).toHaveClass(/-enter-done\b/);
+}
+
+/**
  * A finger swipe upwards over a box (real touch events through the browser's input layer):
  * it scrolls the list, and once the list is at its end it pulls the `PullUpList` indicator.
  */
